@@ -1,0 +1,3 @@
+// Next-prayer loaders. Stub until the home screen lands.
+export function loadNextHome(): void {}
+export function loadNextPrayer(): void {}

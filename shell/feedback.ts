@@ -1,0 +1,79 @@
+// Bottom sheet, toast, vibration and encouragement.
+import { html, type Markup } from "./html";
+import { nativeHas, nativeRun } from "./bridge";
+
+export function openSheet(title: string, content: Markup, ready?: (wrap: HTMLElement) => void): HTMLElement {
+  closeSheet(true);
+  const wrap = document.createElement("div");
+  wrap.id = "sheetWrap";
+  wrap.className = "sheet-wrap";
+  wrap.innerHTML = html`<div class="sheet-scrim"></div>
+    <div class="sheet" role="dialog" aria-modal="true" aria-label="${title}">
+      <div class="sheet-grab"></div>
+      <div class="sheet-head"><b>${title}</b><button class="sheet-x" type="button" aria-label="إغلاق">✕</button></div>
+      <div class="sheet-body">${content}</div>
+    </div>`.value;
+  document.body.appendChild(wrap);
+  wrap.querySelector(".sheet-scrim")?.addEventListener("click", () => closeSheet());
+  wrap.querySelector(".sheet-x")?.addEventListener("click", () => closeSheet());
+  try {
+    ready?.(wrap);
+  } catch {
+    /* a failing caller must not leave a half-open sheet without its close controls */
+  }
+  requestAnimationFrame(() => wrap.classList.add("show"));
+  return wrap;
+}
+
+export function closeSheet(_replacing = false): void {
+  const wrap = document.getElementById("sheetWrap");
+  if (!wrap) return;
+  // The old sheet leaves its id so a new one can take it while this one animates out.
+  wrap.removeAttribute("id");
+  wrap.classList.remove("show");
+  setTimeout(() => {
+    if (wrap.isConnected) wrap.remove();
+  }, 230);
+}
+
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function toast(text: string): void {
+  let el = document.getElementById("toast");
+  if (!el) {
+    el = document.createElement("div");
+    el.id = "toast";
+    el.className = "toast";
+    el.setAttribute("role", "status");
+    document.body.appendChild(el);
+  }
+  el.textContent = text;
+  el.classList.add("show");
+  if (toastTimer) clearTimeout(toastTimer);
+  const shown = el;
+  toastTimer = setTimeout(() => shown.classList.remove("show"), 3000);
+}
+
+export function haptic(ms = 12): void {
+  if (nativeHas("haptic") && nativeRun("haptic")) return;
+  try {
+    navigator.vibrate?.(ms);
+  } catch {
+    /* no vibration */
+  }
+}
+
+export const CHEERS = {
+  salah: ["ربنا يبارك فيك", "جزاك الله خيراً", "كمّل كده", "تقبّل الله منك"],
+  tasbih: ["كمّل كده", "ربنا يبارك فيك", "جزاك الله خيراً"],
+  khatma: ["أتممت النهاردة", "ربنا يبارك فيك", "كمّل كده", "جزاك الله خيراً"],
+} as const;
+
+let cheerN = 0;
+
+export function cheer(kind: string): void {
+  const list: readonly string[] = (CHEERS as Record<string, readonly string[]>)[kind] ?? CHEERS.salah;
+  haptic(12);
+  toast(list[cheerN % list.length]);
+  cheerN++;
+}

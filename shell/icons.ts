@@ -1,0 +1,37 @@
+// Line icons drawn in the current text colour, and the qibla needle dial. Constant drawings only.
+import { trusted, type Markup } from "./html";
+
+const svg = (body: string) =>
+  `<svg class="ic" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${body}</svg>`;
+
+export const ICONS = {
+  play: trusted(svg('<rect x="3" y="4" width="18" height="14" rx="3"/><path d="M10 8.5v5l4.5-2.5z"/><path d="M8 21h8"/>')),
+  book: trusted(svg('<path d="M12 6.5C10 5 7 4.5 3.5 5v13c3.5-.5 6.5 0 8.5 1.5 2-1.5 5-2 8.5-1.5V5C17 4.5 14 5 12 6.5z"/><path d="M12 6.5v13"/>')),
+  clock: trusted(svg('<circle cx="12" cy="12" r="8.5"/><path d="M12 7.5V12l3 2"/>')),
+  compass: trusted(svg('<circle cx="12" cy="12" r="8.5"/><path d="M15.5 8.5l-2 5-5 2 2-5z"/>')),
+  info: trusted(svg('<circle cx="12" cy="12" r="8.5"/><path d="M12 11v5"/><path d="M12 8h.01"/>')),
+  beads: trusted(svg('<circle cx="12" cy="12" r="7"/><circle cx="12" cy="5" r="1.6"/><circle cx="19" cy="12" r="1.6"/><circle cx="12" cy="19" r="1.6"/><circle cx="5" cy="12" r="1.6"/>')),
+  star: trusted(svg('<path d="M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z"/>')),
+} satisfies Record<string, Markup>;
+
+// Extra shell icons for the app bar and tabs.
+export const SHELL_ICONS = {
+  moon: trusted(svg('<path d="M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z"/>')),
+  bell: trusted(svg('<path d="M6 16V11a6 6 0 1 1 12 0v5l1.5 2h-15z"/><path d="M10 20.5a2 2 0 0 0 4 0"/>')),
+  home: trusted(svg('<path d="M4 11l8-6.5 8 6.5"/><path d="M6 9.5V20h12V9.5"/><path d="M10 20v-5h4v5"/>')),
+  salah: ICONS.clock,
+  mushaf: ICONS.book,
+  more: trusted(svg('<circle cx="6" cy="12" r="1.3"/><circle cx="12" cy="12" r="1.3"/><circle cx="18" cy="12" r="1.3"/>')),
+} satisfies Record<string, Markup>;
+
+export const NEEDLE: Markup = trusted(
+  `<svg class="needle" viewBox="0 0 200 200" width="200" height="200" aria-hidden="true">` +
+    `<circle cx="100" cy="100" r="92" fill="none" stroke="currentColor" stroke-opacity=".15" stroke-width="3"/>` +
+    `<g stroke="currentColor" stroke-opacity=".45" stroke-width="3" stroke-linecap="round">` +
+    `<path d="M100 10v12"/><path d="M100 178v12"/><path d="M10 100h12"/><path d="M178 100h12"/></g>` +
+    `<path d="M100 28l14 72h-28z" fill="#0b3b2e"/>` +
+    `<path d="M100 172l14-72h-28z" fill="#c9a24a"/>` +
+    `<circle cx="100" cy="100" r="7" fill="#fff" stroke="#0b3b2e" stroke-width="3"/>` +
+    `<text x="100" y="46" text-anchor="middle" font-size="18" font-weight="700" fill="#fff">ش</text>` +
+    `</svg>`,
+);

@@ -1,0 +1,65 @@
+// Start-up. First bundle: only what the first paint needs; screens load with their routes.
+import { loadSettings, S, saveS } from "./settings";
+import { loadPlace } from "../prayer/place";
+import { router } from "./router";
+import { defineNativeEntries, setNameHandler, setReady } from "./bridge";
+import { shell } from "./state";
+import { onNativeName } from "../home/greeting";
+
+function resync(): void {
+  if (!document.getElementById("cd")) return;
+  if (shell.ticker !== null) return;
+  const route = document.documentElement.getAttribute("data-route");
+  import("../home/next-prayer")
+    .then((m) => (route === "today" ? m.loadNextPrayer() : m.loadNextHome()))
+    .catch(() => {});
+}
+
+function hideSplash(): void {
+  const sp = document.getElementById("splash");
+  if (!sp) return;
+  sp.classList.add("gone");
+  setTimeout(() => sp.remove(), 400);
+}
+
+function start(): void {
+  loadSettings();
+  loadPlace();
+
+  const g = globalThis as unknown as Record<string, unknown>;
+  defineNativeEntries(resync);
+  const resyncSafe = () => (g.__tilvarResync as () => void)();
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") resyncSafe();
+  });
+  window.addEventListener("pageshow", resyncSafe);
+  window.addEventListener("focus", resyncSafe);
+
+  document.getElementById("backBtn")?.addEventListener("click", () => {
+    location.hash = "#/mushaf/index";
+  });
+  document.getElementById("setBtn")?.addEventListener("click", () => {
+    location.hash = "#/settings";
+  });
+  document.getElementById("moonBtn")?.addEventListener("click", () => {
+    S.theme = S.theme === "dark" ? "light" : "dark";
+    S.themeSet = true;
+    saveS();
+  });
+  window.addEventListener("hashchange", () => router());
+  setNameHandler(onNativeName);
+
+  router();
+  hideSplash();
+  setReady();
+}
+
+async function boot(): Promise<void> {
+  if (import.meta.env.DEV && new URLSearchParams(location.search).has("sim")) {
+    const { installNativeSim } = await import("./native-sim");
+    installNativeSim(JSON.parse(new URLSearchParams(location.search).get("sim") || "{}"));
+  }
+  start();
+}
+
+void boot();

@@ -1,0 +1,76 @@
+// Hash router: one screen at a time, with clean-ups and the page transition.
+import { html, setHTML } from "./html";
+import { resolveRoute, SCREENS } from "./routes";
+import { appEl, clearTicker, runCleanups, setTitle, shell } from "./state";
+
+const TAB_KEYS = new Set(["salah", "mushaf", "more"]);
+
+export function splitHash(hash: string): string[] {
+  return hash.replace(/^#/, "").split("/").filter((s) => s !== "");
+}
+
+const isTabRoute = (segs: string[]) => segs.length === 0 || TAB_KEYS.has(segs[0]);
+let lastSegs: string[] | null = null;
+
+/** "rise" or "slide" for a move between two routes (prev null: first screen). */
+export function pickTransition(prev: string[] | null, next: string[]): "rise" | "slide" {
+  if (!prev) return "rise";
+  const key = (s: string[]) => s[0] ?? "home";
+  if (key(prev) === key(next)) return "rise";
+  if (isTabRoute(prev) && isTabRoute(next)) return "rise";
+  return "slide";
+}
+
+let generation = 0;
+
+function drawLoadError(): void {
+  setHTML(
+    appEl(),
+    html`<section class="screen"><div class="card err"><p>الشاشة دي ما اتحمّلتش. اتأكد من النت وجرّب تاني.</p><button class="btn" type="button" data-retry>جرّب تاني</button></div></section>`,
+  );
+  appEl().querySelector("[data-retry]")?.addEventListener("click", () => router());
+}
+
+export function router(): unknown {
+  clearTicker();
+  runCleanups();
+  const segs = splitHash(location.hash);
+  const back = document.getElementById("backBtn");
+  if (back) back.hidden = segs[0] !== "surah";
+  try {
+    window.scrollTo(0, 0);
+  } catch {
+    /* not every host scrolls */
+  }
+  setTitle("تلفار");
+  const trans = pickTransition(lastSegs, segs);
+  lastSegs = segs;
+  shell.lastRouteKey = segs[0] ?? "home";
+  const root = document.documentElement;
+  const { name, args } = resolveRoute(segs);
+  root.classList.toggle("home-mode", segs.length === 0 || name === "renderHome");
+  root.setAttribute("data-route", segs[0] ?? "home");
+  const app = appEl();
+  app.dataset.render = name;
+  const gen = ++generation;
+  let result: unknown;
+  try {
+    result = SCREENS[name]()
+      .then(
+        (mod) => {
+          if (gen !== generation) return;
+          return mod[name](...(args as never[]));
+        },
+        () => {
+          if (gen === generation) drawLoadError();
+        },
+      )
+      // A failing screen keeps what it drew; it never reaches the user as an error.
+      .catch(() => {});
+  } finally {
+    app.classList.remove("rise", "slide");
+    void app.offsetWidth;
+    app.classList.add(trans);
+  }
+  return result;
+}

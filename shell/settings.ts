@@ -1,0 +1,130 @@
+// The live settings record and the registry of storage keys.
+import { store } from "./store";
+
+export const DEFAULTS = {
+  theme: "light",
+  font: "amiri",
+  size: 100,
+  lh: 2.1,
+  margin: 14,
+  tashkeel: true,
+  mode: "scroll",
+  method: 5,
+  reciter: "ar.alafasy",
+  adhan: "a1.mp3",
+  country: "EG",
+  salahRemind: true,
+  salawaMin: 0,
+  adhanAuto: true,
+  before: 10,
+  iqama: 15,
+  dlReciter: "husr",
+  beforeCsv: "10,10,10,10,10",
+  sunnahOn: false,
+  istijabaOn: false,
+  fastOn: false,
+  tasbihSound: true,
+  tasbihVibe: true,
+  salahLog: "",
+  name: "",
+};
+
+export type Settings = typeof DEFAULTS & {
+  themeSet?: boolean;
+  navyMig?: number;
+  [extra: string]: unknown;
+};
+
+export const THEMES = ["light", "dark", "sepia"] as const;
+
+export const FONTS = { alex: "ألكسندريا" } as const;
+
+/** Synchronous-store keys; the daily ones take a date tag (see dateTag). */
+export const KEYS = {
+  settings: "settings:v1",
+  coords: "coords",
+  calPrefix: "cal:",
+  calNone: "cal:none",
+  lastRead: "lastRead",
+  lastPage: "lastPage",
+  marks: "marks",
+  remSent: "rem:sent",
+  salawaLast: "salawa:last",
+  salawaCount: "salawa:count",
+  zkprogPrefix: "zkprog:",
+  tasbih: "tasbih",
+  ramPrefix: "ram:",
+  salahlogPrefix: "salahlog:",
+  talRec: "tal:rec",
+  talSurah: "tal:surah",
+  quizBest: "quiz:best",
+  khatma: "khatma",
+  fav: "tx:fav:v1",
+  zakat: "tx:zakat:v1",
+  vc: "tx:vc",
+  tour: "tour:v1",
+  splash: "splash:i",
+} as const;
+
+/** Keys of the asynchronous database. */
+export const DB_KEYS = {
+  timesPrefix: "times:",
+  geoPrefix: "geo:",
+  surahPrefix: "surah:",
+  surahList: "surah-list",
+  basmala: "basmala",
+  adhkar: "adhkar:v1",
+  hadith: "hadith:v1",
+  offline: "offline:v1",
+} as const;
+
+const WD = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const MO = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/** Local date as "Sun Dec 20 2026", the tag of the daily keys. */
+export function dateTag(d: Date = new Date()): string {
+  const dd = String(d.getDate()).padStart(2, "0");
+  return `${WD[d.getDay()]} ${MO[d.getMonth()]} ${dd} ${d.getFullYear()}`;
+}
+
+export const S: Settings = { ...DEFAULTS };
+
+export function loadSettings(): void {
+  const stored = store.get<unknown>(KEYS.settings, {});
+  for (const k of Object.keys(S)) delete S[k];
+  Object.assign(S, DEFAULTS);
+  if (stored && typeof stored === "object" && !Array.isArray(stored)) Object.assign(S, stored);
+  if (!(THEMES as readonly unknown[]).includes(S.theme)) S.theme = "light";
+  S.navyMig = 2;
+  store.set(KEYS.settings, S);
+  applySettings();
+}
+
+export function saveS(): void {
+  store.set(KEYS.settings, S);
+  applySettings();
+}
+
+/** Replaces every field by the defaults, in place, so every holder of S sees the reset. */
+export function resetS(): void {
+  for (const k of Object.keys(S)) delete S[k];
+  Object.assign(S, DEFAULTS);
+  saveS();
+}
+
+export function sizeRem(size: number): string {
+  return ((size / 100) * 1.42).toFixed(3) + "rem";
+}
+
+export function applySettings(): void {
+  try {
+    const root = document.documentElement;
+    root.setAttribute("data-theme", String(S.theme));
+    root.style.setProperty("--qfont", "'Alexandria', sans-serif");
+    root.style.setProperty("--qsize", sizeRem(Number(S.size)));
+    root.style.setProperty("--qlh", String(S.lh));
+    root.style.setProperty("--qmargin", S.margin + "px");
+  } catch {
+    /* no document: nothing to paint */
+  }
+}
