@@ -1,0 +1,107 @@
+// Browser tests: one Chromium per test file, a fresh context per test, the simulated bridge and the fakes.
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { existsSync, mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import { inject } from "vitest";
+import { installNativeSim, type SimConfig } from "../shell/native-sim";
+import { FAKE, type Answer, type LoggedRequest, type RouteName } from "./fake-server";
+
+export const CHROMIUM = process.env.CHROMIUM || "/usr/bin/chromium";
+const SHOTS = resolve(import.meta.dirname, "shots");
+
+let browser: Browser | null = null;
+
+export async function launch(): Promise<Browser> {
+  if (!browser) {
+    if (!existsSync(CHROMIUM)) throw new Error(`Chromium not found at ${CHROMIUM}; install it (apt-get install chromium) or set CHROMIUM`);
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    });
+  }
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface OpenOptions {
+  hash?: string;
+  /** Simulated Android bridge; absent: a plain browser. */
+  sim?: SimConfig;
+  /** Raw localStorage texts set before the page loads. */
+  storage?: Record<string, string>;
+  /** Abort every request to the outside services (the app's own files still load). */
+  offline?: boolean;
+  timezoneId?: string;
+  /** Install Playwright's controllable clock at this time before the page loads. */
+  clock?: Date | string | number;
+  geolocation?: { latitude: number; longitude: number } | "deny";
+  reducedMotion?: "reduce" | "no-preference";
+  /** Script run before the app's own (e.g. to break storage). */
+  initScript?: string;
+  viewport?: { width: number; height: number };
+}
+
+export interface App {
+  page: Page;
+  ctx: BrowserContext;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export async function openApp(opts: OpenOptions = {}): Promise<App> {
+  const b = await launch();
+  const ctx = await b.newContext({
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: "ar-EG",
+    timezoneId: opts.timezoneId ?? "Africa/Cairo",
+    reducedMotion: opts.reducedMotion ?? "no-preference",
+    permissions: opts.geolocation && opts.geolocation !== "deny" ? ["geolocation"] : [],
+    geolocation: opts.geolocation && opts.geolocation !== "deny" ? opts.geolocation : undefined,
+  });
+  if (opts.offline) await ctx.route(`${FAKE}/**`, (r) => r.abort("internetdisconnected"));
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  if (opts.clock !== undefined) await page.clock.install({ time: opts.clock });
+  if (opts.storage) {
+    await page.addInitScript((st: Record<string, string>) => {
+      if (sessionStorage.getItem("__seeded")) return;
+      sessionStorage.setItem("__seeded", "1");
+      for (const [k, v] of Object.entries(st)) localStorage.setItem(k, v);
+    }, opts.storage);
+  }
+  if (opts.sim) await page.addInitScript(installNativeSim, opts.sim);
+  if (opts.initScript) await page.addInitScript(opts.initScript);
+  await page.goto(appUrl() + (opts.hash ?? "#/"));
+  return { page, ctx, errors, close: () => ctx.close() };
+}
+
+export function appUrl(): string {
+  return inject("appUrl");
+}
+
+/** Steer the fakes: reset everything, then set per-route answers. */
+export async function fake(set: Partial<Record<RouteName, Answer>> = {}, reset = true): Promise<void> {
+  await fetch(`${FAKE}/__ctl`, { method: "POST", body: JSON.stringify({ reset, set }) });
+}
+
+export async function fakeLog(): Promise<LoggedRequest[]> {
+  return (await fetch(`${FAKE}/__log`)).json() as Promise<LoggedRequest[]>;
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(SHOTS, { recursive: true });
+  const path = resolve(SHOTS, name + ".png");
+  await page.screenshot({ path, fullPage: false });
+  return path;
+}
+
+/** Calls the simulated bridge recorded. */
+export async function simCalls(page: Page): Promise<Array<{ op: string; args: unknown[] }>> {
+  return page.evaluate(() => (window as unknown as { __simCalls: Array<{ op: string; args: unknown[] }> }).__simCalls ?? []);
+}
