@@ -4,11 +4,9 @@ import { createServer, type IncomingMessage, type ServerResponse, type Server } 
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 
-export const FAKE_PORT = Number(process.env.TILVAR_FAKE_PORT) || 47391;
-export const FAKE = `http://127.0.0.1:${FAKE_PORT}`;
-
-/** Build settings that point every outside base at this server. */
-export const FAKE_ENV: Record<string, string> = {
+/** Build settings that point every outside base at the fake server at `FAKE`. */
+export function fakeEnv(FAKE: string): Record<string, string> {
+  return {
   TILVAR_QURAN_API: `${FAKE}/quran/v1`,
   TILVAR_TIMES_API: `${FAKE}/aladhan/v1`,
   TILVAR_GEO_SEARCH: `${FAKE}/nominatim/search`,
@@ -20,7 +18,8 @@ export const FAKE_ENV: Record<string, string> = {
   TILVAR_UPDATE_BASE: `${FAKE}/update/`,
   TILVAR_VIDEO_CHANNEL: `${FAKE}/video/`,
   TILVAR_FATWA_SITE: `${FAKE}/fatwa/`,
-};
+  };
+}
 
 /** How one route answers: ok (its real form, or `body`), an HTTP error, slow past the client's time-out, or a broken body. */
 export interface Answer {
@@ -143,7 +142,7 @@ function realAnswer(name: RouteName, params: string[], q: URLSearchParams): unkn
 
 export interface LoggedRequest { method: string; path: string; query: string; route: RouteName | null; t: number }
 
-export function startFake(port = FAKE_PORT): Promise<Server> {
+export function startFake(port = 0): Promise<Server> {
   const answers = new Map<RouteName, Answer>();
   let log: LoggedRequest[] = [];
   const send = (res: ServerResponse, status: number, body: string | Buffer, type = "application/json") => {
@@ -151,7 +150,7 @@ export function startFake(port = FAKE_PORT): Promise<Server> {
     res.end(body);
   };
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url || "/", FAKE);
+    const url = new URL(req.url || "/", "http://127.0.0.1");
     if (req.method === "OPTIONS") {
       res.writeHead(204, { "access-control-allow-origin": "*", "access-control-allow-methods": "GET, HEAD", "access-control-allow-headers": "*" }).end();
       return;

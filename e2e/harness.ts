@@ -4,7 +4,7 @@ import { existsSync, mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { inject } from "vitest";
 import { installNativeSim, type SimConfig } from "../shell/native-sim";
-import { FAKE, type Answer, type LoggedRequest, type RouteName } from "./fake-server";
+import { type Answer, type LoggedRequest, type RouteName } from "./fake-server";
 
 export const CHROMIUM = process.env.CHROMIUM || "/usr/bin/chromium";
 const SHOTS = resolve(import.meta.dirname, "shots");
@@ -63,7 +63,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     permissions: opts.geolocation && opts.geolocation !== "deny" ? ["geolocation"] : [],
     geolocation: opts.geolocation && opts.geolocation !== "deny" ? opts.geolocation : undefined,
   });
-  if (opts.offline) await ctx.route(`${FAKE}/**`, (r) => r.abort("internetdisconnected"));
+  if (opts.offline) await ctx.route(`${fakeUrl()}/**`, (r) => r.abort("internetdisconnected"));
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
@@ -85,13 +85,18 @@ export function appUrl(): string {
   return inject("appUrl");
 }
 
+/** Base of the fake services this run's build points at. */
+export function fakeUrl(): string {
+  return inject("fakeUrl");
+}
+
 /** Steer the fakes: reset everything, then set per-route answers. */
 export async function fake(set: Partial<Record<RouteName, Answer>> = {}, reset = true): Promise<void> {
-  await fetch(`${FAKE}/__ctl`, { method: "POST", body: JSON.stringify({ reset, set }) });
+  await fetch(`${fakeUrl()}/__ctl`, { method: "POST", body: JSON.stringify({ reset, set }) });
 }
 
 export async function fakeLog(): Promise<LoggedRequest[]> {
-  return (await fetch(`${FAKE}/__log`)).json() as Promise<LoggedRequest[]>;
+  return (await fetch(`${fakeUrl()}/__log`)).json() as Promise<LoggedRequest[]>;
 }
 
 export async function shot(page: Page, name: string): Promise<string> {
