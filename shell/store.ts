@@ -67,8 +67,14 @@ export const idb = {
 };
 
 /** For tests only: forget the open database so the next call opens again. */
-export function resetDbForTests(): void {
+export async function resetDbForTests(): Promise<void> {
+  const pending = dbOpen;
   dbOpen = null;
+  try {
+    (await pending)?.close();
+  } catch {
+    /* a failed open has nothing to close */
+  }
 }
 
 export interface CachedRecord<T> {

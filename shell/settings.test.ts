@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { dateTag, DEFAULTS, loadSettings, resetS, S, saveS } from "./settings";
+
+const root = () => document.documentElement;
+const stored = () => JSON.parse(localStorage.getItem("settings:v1") || "null");
+
+beforeEach(() => localStorage.clear());
+
+describe("settings record", () => {
+  it("turns an unknown theme into light, fills defaults and writes the record back", () => {
+    localStorage.setItem("settings:v1", JSON.stringify({ theme: "blue", size: 125, extra: "kept" }));
+    loadSettings();
+    expect(S.theme).toBe("light");
+    expect(S.lh).toBe(2.1);
+    expect(stored()).toMatchObject({ theme: "light", lh: 2.1, size: 125, extra: "kept", navyMig: 2 });
+    expect(root().getAttribute("data-theme")).toBe("light");
+    expect(root().style.getPropertyValue("--qsize")).toBe("1.775rem");
+    expect(root().style.getPropertyValue("--qfont")).toBe("'Alexandria', sans-serif");
+  });
+  it("keeps a stored margin of 0 and treats corrupt JSON as an empty record", () => {
+    localStorage.setItem("settings:v1", JSON.stringify({ margin: 0, theme: "sepia" }));
+    loadSettings();
+    expect(root().style.getPropertyValue("--qmargin")).toBe("0px");
+    localStorage.setItem("settings:v1", "{broken");
+    loadSettings();
+    expect(S.margin).toBe(14);
+    expect(S.theme).toBe("light");
+  });
+  it("saveS repaints; the reset keeps the same record object and drops extra fields", () => {
+    loadSettings();
+    const ref = S;
+    S.theme = "dark";
+    S.name = "منى";
+    saveS();
+    expect(root().getAttribute("data-theme")).toBe("dark");
+    resetS();
+    expect(ref).toBe(S);
+    expect(S).toEqual(DEFAULTS);
+    expect(stored().navyMig).toBeUndefined();
+  });
+  it("size 70 and 100 in rem with three decimals", () => {
+    for (const [size, rem] of [
+      [70, "0.994rem"],
+      [100, "1.420rem"],
+    ] as const) {
+      S.size = size;
+      saveS();
+      expect(root().style.getPropertyValue("--qsize")).toBe(rem);
+    }
+  });
+  it("date tag", () => {
+    expect(dateTag(new Date(2026, 11, 20))).toBe("Sun Dec 20 2026");
+    expect(dateTag(new Date(2026, 0, 5))).toBe("Mon Jan 05 2026");
+  });
+});
