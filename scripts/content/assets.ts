@@ -1,0 +1,91 @@
+// Turns the checked sources into the asset files' contents. Pure: nothing is written here.
+import { buildPack } from "../../quran/pack-build";
+import { clean, toAr } from "../../shell/text";
+import { CONFIG_DEFAULTS } from "../../shell/config";
+import { ContentError } from "./check";
+import { catalogue, resolveAyah, resolveFull } from "./audio";
+import { FILES, type Sources } from "./sources";
+import {
+  ADHAN_PATH,
+  ADHAN_ROWS,
+  COUNTRIES,
+  HADITH_SOURCE,
+  HISN_TITLE,
+  IMAGES,
+  JUZ_PAGES,
+  SALAWAT_CHAPTER,
+  SALAWAT_SOURCE,
+  TAL_DL_FOLDER,
+  TAL_PIN,
+} from "./tables";
+
+/** Output path (relative to the assets folder) → JSON value, in writing order. */
+export type JsonAssets = [string, unknown][];
+
+export function surahText(src: Sources, s: number, a: number): string {
+  return clean(src.quran.surahs[s - 1].ayahs[a - 1].text);
+}
+
+export function tafsirText(src: Sources, s: number, a: number): string {
+  return clean(src.tafsirMap[s + ":" + a]);
+}
+
+function hisnChapter(src: Sources, id: number) {
+  return src.hisn.chapters.find((c) => c.id === id)!;
+}
+
+function checkTables(src: Sources): void {
+  if (!src.hisn.book.startsWith(HISN_TITLE + " — ")) throw new ContentError(FILES.hisn, `book is not credited as ${HISN_TITLE}`);
+  const title = hisnChapter(src, SALAWAT_CHAPTER).title;
+  if (SALAWAT_SOURCE !== HISN_TITLE + " — " + title) throw new ContentError(FILES.hisn, `chapter ${SALAWAT_CHAPTER} is "${title}"`);
+  if (src.adhans.base !== CONFIG_DEFAULTS.ADHAN_HOST || src.adhans.path !== ADHAN_PATH) {
+    throw new ContentError(FILES.adhans, `recordings lie at ${src.adhans.base}${src.adhans.path}, not ${CONFIG_DEFAULTS.ADHAN_HOST}${ADHAN_PATH}`);
+  }
+}
+
+export function jsonAssets(src: Sources, builtAt: number, dlSizes: unknown = {}): JsonAssets {
+  checkTables(src);
+  const full = resolveFull(src);
+  const ayah = resolveAyah(src);
+  const cat = catalogue(src);
+
+  const duas = src.duas.map((d) => {
+    if ("quran" in d) {
+      const { s, a } = d.quran;
+      return { title: d.title, text: surahText(src, s, a), src: `سورة ${src.quran.surahs[s - 1].name}، الآية ${toAr(a)}` };
+    }
+    const ch = hisnChapter(src, d.hisn.chapter);
+    return { title: d.title, text: ch.items[d.hisn.index].text, src: `${HISN_TITLE} — ${ch.title}` };
+  });
+
+  const credits = src.credits.map((c) => {
+    const im = IMAGES.find((i) => i.src === c.file)!;
+    return { ...c, use: [c.use, ...im.alsoUse].join(" · "), file: im.file };
+  });
+
+  return [
+    ["geo.json", { countries: COUNTRIES, gov: src.egypt }],
+    ["offline-pack.json", buildPack(src.quran, src.tafsir, builtAt)],
+    ["juz.json", src.juz],
+    ["dl-sizes.json", dlSizes],
+    ["reciters.json", cat],
+    [
+      "ayat.json",
+      {
+        source: `${src.quran.edition} · تفسير الميسر (مجمع الملك فهد)، Tanzil ar.muyassar`,
+        items: src.ayat.map(({ s, a }) => ({ s, sn: src.quran.surahs[s - 1].name, a, t: surahText(src, s, a), f: tafsirText(src, s, a) })),
+      },
+    ],
+    ["adhkar.json", { source: src.hisn.source, book: src.hisn.book, chapters: src.hisn.chapters }],
+    ["hadith.json", { source: HADITH_SOURCE, items: src.hadith }],
+    ["asma.json", src.asma],
+    ["duas.json", { source: `${src.quran.edition} · ${src.hisn.source}`, items: duas, daily: duas }],
+    ["sunan.json", src.sunan],
+    ["juz-pages.json", Object.fromEntries(JUZ_PAGES.map((p, i) => [String(i + 1), p]))],
+    ["img-credits.json", credits],
+    ["gen/colls.json", src.colls],
+    ["gen/salawat.json", { source: SALAWAT_SOURCE, texts: src.salawat }],
+    ["gen/adhans.json", ADHAN_ROWS.map((a) => ({ f: a.f, name: a.name }))],
+    ["gen/audio.json", { full, ayah, talPin: TAL_PIN, talDlFolder: TAL_DL_FOLDER }],
+  ];
+}

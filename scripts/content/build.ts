@@ -1,0 +1,75 @@
+// The content build: check every source, make every asset in memory, and only then write them.
+import { mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { Check, ContentError, readJson } from "./check";
+import { jsonAssets } from "./assets";
+import { encodeImages, STAMP } from "./images";
+import { loadSources, SURAHS } from "./sources";
+import { AUDIO_FULL_ROWS } from "./tables";
+
+export const REPO = resolve(import.meta.dirname, "../..");
+
+export interface BuildOptions {
+  dataDir: string;
+  outDir: string;
+  /** Build time of the offline pack; defaults to the Quran sources' date. */
+  epochMs?: number;
+  /** A size table measured by measure-dl-sizes, to ship in place of the empty one. */
+  dlSizesFile?: string;
+}
+
+export function optionsFromEnv(env: Record<string, string | undefined>): BuildOptions {
+  const o: BuildOptions = {
+    dataDir: resolve(env.TILVAR_DATA || resolve(REPO, "../shared/data")),
+    outDir: resolve(env.TILVAR_ASSETS_OUT || join(REPO, "web/assets")),
+  };
+  const epoch = env.SOURCE_DATE_EPOCH;
+  if (epoch !== undefined && epoch !== "") {
+    if (!/^\d+$/.test(epoch)) throw new ContentError("SOURCE_DATE_EPOCH", "expected whole seconds since 1970");
+    o.epochMs = Number(epoch) * 1000;
+  }
+  if (env.TILVAR_DL_SIZES) o.dlSizesFile = resolve(env.TILVAR_DL_SIZES);
+  return o;
+}
+
+/** Reads a measured size table and puts it in the reciters' order; only recorded sizes are kept. */
+export function loadDlSizes(file: string): Record<string, { total: number; files: Record<string, number> }> {
+  const c = new Check(file);
+  const root = c.obj(readJson("", file), "");
+  const ids: string[] = AUDIO_FULL_ROWS.map((r) => r.id);
+  for (const k of Object.keys(root)) c.that(ids.includes(k), k, "not a whole-surah reciter");
+  const out: Record<string, { total: number; files: Record<string, number> }> = {};
+  for (const id of ids) {
+    if (!(id in root)) continue;
+    const e = c.obj(root[id], id);
+    const f = c.obj(e.files, id + ".files");
+    const files: Record<string, number> = {};
+    let total = 0;
+    for (let n = 1; n <= SURAHS; n++) {
+      if (f[n] === undefined) continue;
+      total += files[n] = c.int(f[n], `${id}.files.${n}`, 1);
+    }
+    c.that(Object.keys(f).length === Object.keys(files).length, id + ".files", "keys must be surah numbers 1..114");
+    c.int(e.total, id + ".total", total, total);
+    out[id] = { total, files };
+  }
+  return out;
+}
+
+function writeAtomic(path: string, data: Buffer | string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  const tmp = `${path}.${process.pid}.tmp`;
+  writeFileSync(tmp, data);
+  renameSync(tmp, path);
+}
+
+export async function buildContent(o: BuildOptions): Promise<{ files: string[]; builtAt: number }> {
+  const src = loadSources(o.dataDir);
+  const builtAt = o.epochMs ?? src.quranDate;
+  const dl = o.dlSizesFile ? loadDlSizes(o.dlSizesFile) : {};
+  const out: [string, Buffer | string][] = jsonAssets(src, builtAt, dl).map(([rel, v]) => [rel, JSON.stringify(v)]);
+  const img = await encodeImages(src, o.outDir);
+  out.push(...img.files, [STAMP, JSON.stringify(img.stamp)]);
+  for (const [rel, data] of out) writeAtomic(join(o.outDir, rel), data);
+  return { files: out.map(([rel]) => rel), builtAt };
+}
