@@ -12,7 +12,7 @@ export function fakeEnv(FAKE: string): Record<string, string> {
   TILVAR_GEO_SEARCH: `${FAKE}/nominatim/search`,
   TILVAR_AYAH_CDN: `${FAKE}/audio/ayah/`,
   TILVAR_SURAH_CDN: `${FAKE}/audio/surah/`,
-  TILVAR_FULL_CDN: `${FAKE}/audio/full/`,
+  TILVAR_FULL_CDN: `${FAKE}/audio/full/{host}/`,
   TILVAR_TAL_AYAH_CDN: `${FAKE}/audio/tal/`,
   TILVAR_ADHAN_HOST: `${FAKE}/adhan/`,
   TILVAR_UPDATE_BASE: `${FAKE}/update/`,

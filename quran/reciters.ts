@@ -1,6 +1,6 @@
 // Reciter tables and recording hosts. The rows are resolved from the hosts' folder lists at build time.
 import audio from "../web/assets/gen/audio.json";
-import { CONFIG } from "../shell/config";
+import { CONFIG, fullHostUrl } from "../shell/config";
 import type { AyahId, FullId } from "../scripts/content/tables";
 
 export type { AyahId, FullId };
@@ -16,7 +16,8 @@ export interface ReciterRow<Id extends string = string> {
   readonly eg?: 1;
 }
 
-export const AUDIO_FULL = audio.full as readonly ReciterRow<FullId>[];
+// Folder addresses go through the host setting so a build can point them elsewhere (tests: local fakes).
+export const AUDIO_FULL = (audio.full as readonly ReciterRow<FullId>[]).map((r) => (r.base ? { ...r, base: fullHostUrl(r.base) } : r));
 export const AUDIO_AYAH = audio.ayah as readonly ReciterRow<AyahId>[];
 
 /** Fragment of a display name that pins the recitations player's first entries. */

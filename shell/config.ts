@@ -8,7 +8,8 @@ export const CONFIG_DEFAULTS = {
   GEO_SEARCH: "https://nominatim.openstreetmap.org/search",
   AYAH_CDN: "https://cdn.islamic.network/quran/audio/128/",
   SURAH_CDN: "https://cdn.islamic.network/quran/audio-surah/128/",
-  FULL_CDN: "https://server8.mp3quran.net/",
+  // The whole-surah host spreads its folders over many servers; {host} stands for the server's name.
+  FULL_CDN: "https://{host}/",
   TAL_AYAH_CDN: "https://everyayah.com/data/",
   ADHAN_HOST: "https://cdn.aladhan.com/",
   UPDATE_BASE: "https://tilvar.app/",
@@ -30,4 +31,14 @@ export function configFromEnv(env: Record<string, string | undefined>): Partial<
     if (v) out[k] = v;
   }
   return out;
+}
+
+/** An address on one of the whole-surah host's servers, moved under the FULL_CDN setting. */
+export function fullHostUrl(abs: string): string {
+  try {
+    const u = new URL(abs);
+    return CONFIG.FULL_CDN.replace("{host}", u.hostname) + u.pathname.replace(/^\//, "") + u.search;
+  } catch {
+    return abs;
+  }
 }
