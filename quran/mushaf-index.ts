@@ -1,9 +1,161 @@
-// Stub until the Quran issue lands.
-import { html, setHTML } from "../shell/html";
-import { appEl, setNav, setTitle } from "../shell/state";
+// The surah index: the way into the mushaf, the surah list with its chips, and the ayah search.
+import { html, setHTML, trusted } from "../shell/html";
+import { ICONS } from "../shell/icons";
+import { KEYS, S } from "../shell/settings";
+import { onCleanup, setNav, setTitle } from "../shell/state";
+import { store } from "../shell/store";
+import { surahName, toAr } from "../shell/text";
+import { indexList, type IndexEntry } from "./data";
+import { DL } from "./downloads";
+import { paintInto, paintLoading } from "./screen";
+import { searchAyahs, type AyahHit } from "./search";
+import { filterSurahs, type Filter } from "./surah-filter";
 
-export function renderMushaf(..._args: unknown[]): void {
-  setTitle("فهرس القرآن");
+const CHIPS: ReadonlyArray<[Filter, string]> = [
+  ["all", "الكل"],
+  ["meccan", "مكية"],
+  ["medinan", "مدنية"],
+  ["short", "قصار السور"],
+];
+
+const PAUSE_MS = 220;
+const LIMIT = 40;
+
+function listArea(): HTMLElement | null {
+  return document.getElementById("qList");
+}
+
+export function paintHits(hits: AyahHit[]): void {
+  const note = toAr(hits.length) + (hits.length >= LIMIT ? " نتيجة (أول ٤٠)" : " نتيجة") + " في آيات القرآن";
+  setHTML(
+    listArea(),
+    html`<p class="q-hitnote">${note}</p>
+      ${hits.map(
+        (h) => html`<a class="q-row q-hit" href="#/surah/${h.s}?a=${h.a}">
+          <span class="q-orn">${toAr(h.a)}</span>
+          <span class="q-row-main">
+            <b>سورة ${surahName(h.name)} · آية ${toAr(h.a)}</b>
+            <span class="q-ctx">…${h.before}<mark class="q-mark">${h.hit}</mark>${h.after}…</span>
+          </span>
+        </a>`,
+      )}`,
+  );
+}
+
+function drawList(list: readonly IndexEntry[], term: string, filter: Filter): void {
+  const kept = filterSurahs(list, term, filter);
+  const rec = String(S.reciter);
+  if (!kept.length) {
+    setHTML(listArea(), html`<p class="q-empty">مفيش سورة بالاسم ده.</p>`);
+    return;
+  }
+  setHTML(
+    listArea(),
+    html`${kept.map(
+      (e) => html`<a class="q-row" href="#/surah/${e.number}">
+        <span class="q-orn">${toAr(e.number)}</span>
+        <span class="q-row-main">
+          <b>${surahName(e.name)}</b>
+          <small>${toAr(e.numberOfAyahs)} آية · ${e.revelationType === "Meccan" ? "مكية" : "مدنية"}</small>
+        </span>
+        ${DL.saved(rec, Number(e.number)) ? html`<span class="q-saved" title="محفوظة على جهازك">✓</span>` : ""}
+        <span class="q-arr" aria-hidden="true">‹</span>
+      </a>`,
+    )}`,
+  );
+}
+
+export async function renderMushaf(): Promise<void> {
   setNav("mushaf");
-  setHTML(appEl(), html`<section class="screen"><div class="card"><h2>فهرس القرآن</h2><p class="muted">بيتجهّز.</p></div></section>`);
+  setTitle("فهرس السور");
+  const last = store.get<unknown>(KEYS.lastRead, null) as { n?: unknown; name?: unknown } | null;
+  const lastOk = !!last && typeof last === "object" && Number.isInteger(Number(last.n)) && Number(last.n) >= 1 && Number(last.n) <= 114;
+  const stored = Number(store.get<unknown>(KEYS.lastPage, 1));
+  const page = Math.min(604, Math.max(1, Number.isFinite(stored) ? Math.trunc(stored) : 1));
+  const sec = paintLoading("", "q-index");
+  paintInto(
+    sec,
+    html`<h1 class="q-h">فهرس السور</h1>
+      <a class="card q-link" href="#/mushaf">
+        <span class="q-ic">${ICONS.book}</span>
+        <span class="q-row-main"><b>المصحف صفحة بصفحة</b><small>٦٠٤ صفحة · كمّل من صفحة ${toAr(page)}</small></span>
+        <span class="q-arr" aria-hidden="true">‹</span>
+      </a>
+      <label class="q-search">
+        <span class="q-sic" aria-hidden="true">${trusted('<svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round"><circle cx="11" cy="11" r="6.5"/><path d="M16 16l4.5 4.5"/></svg>')}</span>
+        <input id="qSearch" type="search" placeholder="دوّر على سورة أو آية…" aria-label="دوّر على سورة أو آية" autocomplete="off">
+      </label>
+      <div class="q-chips" role="group" aria-label="نوع السور">
+        ${CHIPS.map(([f, label]) => html`<button class="chip${f === "all" ? " on" : ""}" type="button" data-f="${f}" aria-pressed="${String(f === "all")}">${label}</button>`)}
+      </div>
+      ${lastOk
+        ? html`<a class="card q-link q-last" href="#/surah/${Number(last!.n)}">
+            <span class="q-ic">${ICONS.star}</span>
+            <span class="q-row-main"><b>كمّل قراءة — ${surahName(last!.name)}</b><small>آخر سورة وقفت عندها</small></span>
+            <span class="q-arr" aria-hidden="true">‹</span>
+          </a>`
+        : ""}
+      <div class="card q-list" id="qList" aria-live="polite"><p class="q-empty">بنجيب السور…</p></div>`,
+  );
+  let list: IndexEntry[];
+  try {
+    list = await indexList();
+    await DL.refresh();
+  } catch {
+    if (sec.isConnected) setHTML(listArea(), html`<p class="q-empty err">مش قادرين نجيب فهرس السور. اتأكد من النت.</p>`);
+    return;
+  }
+  if (!sec.isConnected) return;
+  let filter: Filter = "all";
+  const box = sec.querySelector<HTMLInputElement>("#qSearch")!;
+  drawList(list, box.value, filter);
+
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let seq = 0;
+  onCleanup(() => {
+    if (timer) clearTimeout(timer);
+    seq++;
+  });
+  const run = async () => {
+    timer = null;
+    const mine = ++seq;
+    const term = box.value;
+    if (term.trim().length >= 3) {
+      let hits: AyahHit[] | null = null;
+      try {
+        hits = await searchAyahs(term, LIMIT);
+      } catch {
+        hits = null;
+      }
+      // A later keystroke or a chip has taken over, or the screen is gone.
+      if (mine !== seq || !sec.isConnected) return;
+      if (hits && hits.length) {
+        paintHits(hits);
+        shown(term);
+        return;
+      }
+    }
+    drawList(list, term, filter);
+    shown(term);
+  };
+  // The term whose results are on show, for whoever waits on them.
+  const shown = (term: string) => {
+    const el = listArea();
+    if (el) el.dataset.term = term;
+  };
+  box.addEventListener("input", () => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(run, PAUSE_MS);
+  });
+  sec.querySelectorAll<HTMLButtonElement>("[data-f]").forEach((chip) =>
+    chip.addEventListener("click", () => {
+      filter = chip.dataset.f as Filter;
+      sec.querySelectorAll<HTMLButtonElement>("[data-f]").forEach((c) => {
+        c.classList.toggle("on", c === chip);
+        c.setAttribute("aria-pressed", String(c === chip));
+      });
+      seq++;
+      drawList(list, box.value, filter);
+    }),
+  );
 }

@@ -1,0 +1,268 @@
+// The Quran tab with no network at all: page view, reader, index search and bookmarks from the shipped pack.
+import { afterAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { closeBrowser, openApp, shot } from "./harness";
+
+afterAll(closeBrowser);
+
+const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
+const text = (page: Page, sel: string) => page.locator(sel).first().innerText();
+
+describe("mushaf page view", () => {
+  it("opens page 1 first, then the stored page; the last page has no next", async () => {
+    const app = await openApp({ hash: "#/mushaf", offline: true });
+    const { page } = app;
+    await page.waitForSelector(".q-sheet");
+    expect(await text(page, ".q-head p")).toBe("صفحة ١ من ٦٠٤ · الجزء ١");
+    expect(await page.evaluate(() => localStorage.getItem("lastPage"))).toBe("1");
+    // Page 1 is surah 1: named by the pinned line, no title or basmala line, ayah 1 is the basmala.
+    expect(await text(page, ".q-pin")).toBe("سورة الفاتحة");
+    expect(await page.locator(".q-ptext .q-stitle, .q-ptext .q-basmala").count()).toBe(0);
+    expect(await page.locator(".q-ptext .q-ay").count()).toBe(7);
+    expect(await page.isDisabled("button:has-text('صفحة قبل')")).toBe(true);
+    await shot(page, "quran-page-1");
+
+    await page.click("button:has-text('صفحة بعد')");
+    await page.waitForFunction(() => document.querySelector(".q-head p")?.textContent?.startsWith("صفحة ٢ "));
+    await go(page, "#/mushaf/604");
+    await page.waitForFunction(() => document.querySelector(".q-head p")?.textContent?.startsWith("صفحة ٦٠٤"));
+    expect(await page.isDisabled("button:has-text('صفحة بعد')")).toBe(true);
+    // Three surahs on the last page: the first named by the pinned line, the other two by title lines.
+    expect(await page.locator(".q-ptext .q-stitle").allInnerTexts()).toEqual(["سورة الفلق", "سورة الناس"]);
+    expect(await page.locator(".q-ptext .q-basmala").count()).toBe(3);
+    await shot(page, "quran-page-604");
+
+    await go(page, "#/mushaf/12");
+    await page.waitForFunction(() => document.querySelector(".q-head p")?.textContent?.startsWith("صفحة ١٢ "));
+    for (const h of ["#/mushaf", "#/mushaf/605", "#/mushaf/0"]) {
+      await go(page, "#/surah/1");
+      await page.waitForSelector(".q-reader .q-ayah");
+      await go(page, h);
+      await page.waitForSelector(".q-sheet");
+      expect([h, await text(page, ".q-head p")]).toEqual([h, "صفحة ١٢ من ٦٠٤ · الجزء ١"]);
+    }
+    await page.reload();
+    await page.waitForSelector(".q-sheet");
+    expect(await text(page, ".q-head p")).toBe("صفحة ١٢ من ٦٠٤ · الجزء ١");
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("keeps working from the stored copy once the shipped pack is gone", async () => {
+    const app = await openApp({ hash: "#/mushaf/3", offline: true });
+    await app.page.waitForSelector(".q-sheet");
+    await app.page.waitForFunction(async () => {
+      const db = await new Promise<IDBDatabase>((ok) => {
+        const r = indexedDB.open("durvel");
+        r.onsuccess = () => ok(r.result);
+      });
+      const v = await new Promise((ok) => {
+        const r = db.transaction("kv").objectStore("kv").get("offline:v1");
+        r.onsuccess = () => ok(r.result);
+      });
+      db.close();
+      return !!v;
+    });
+    await app.ctx.route("**/assets/offline-pack.json", (r) => r.fulfill({ status: 404, body: "gone" }));
+    await app.page.reload();
+    await app.page.waitForSelector(".q-sheet");
+    expect(await text(app.page, ".q-head p")).toBe("صفحة ٣ من ٦٠٤ · الجزء ١");
+    await app.close();
+  });
+
+  it("without any pack shows its message instead of a blank screen", async () => {
+    const app = await openApp({ hash: "#/", offline: true });
+    await app.ctx.route("**/assets/offline-pack.json", (r) => r.abort("internetdisconnected"));
+    await go(app.page, "#/mushaf");
+    await app.page.waitForSelector(".q-page .err");
+    expect(await text(app.page, ".q-page .err")).toBe("المصحف محتاج نسخة الأوفلاين تتحمّل مرة واحدة. اتأكد من النت وجرّب تاني.");
+    await app.close();
+  });
+});
+
+describe("surah reader", () => {
+  it("basmala: surah 1 as ayah 1, surah 9 none, surah 2 a line and ayah 1 in the opening-letters style", async () => {
+    const app = await openApp({ hash: "#/surah/1", offline: true });
+    const { page } = app;
+    await page.waitForSelector(".q-ayah");
+    expect(await page.locator(".q-ayah").count()).toBe(7);
+    expect(await page.locator(".q-read .q-basmala").count()).toBe(0);
+    expect(await text(page, ".q-rhead p")).toBe("٧ آية · مكية · من جهازك");
+    await go(page, "#/surah/9");
+    await page.waitForSelector("[data-surah='9'] .q-ayah");
+    expect(await page.locator(".q-read .q-basmala").count()).toBe(0);
+    await go(page, "#/surah/2");
+    await page.waitForSelector("[data-surah='2'] .q-ayah");
+    expect(await page.locator(".q-read .q-basmala").count()).toBe(1);
+    const first = page.locator("#ayah-1 .q-atext");
+    expect(await first.getAttribute("class")).toContain("muq");
+    expect(await first.innerText()).not.toContain("بِسْمِ");
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("lastRead") || "null"))).toEqual({ n: 2, name: "البقرة" });
+    await shot(page, "quran-surah-2");
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("?a=255 brings the ayah into view in scroll mode and opens its page in page mode", async () => {
+    const app = await openApp({ hash: "#/surah/2?a=255", offline: true });
+    const { page } = app;
+    await page.waitForSelector("#ayah-255");
+    await page.waitForFunction(() => {
+      const r = document.getElementById("ayah-255")!.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= innerHeight;
+    });
+    await page.click("[data-t='mode']");
+    await page.waitForSelector(".q-pagemode");
+    // The jump is used once: switching mode afterwards starts at the surah's first page.
+    expect(await text(page, ".q-note")).toBe("صفحة ٢ من المصحف · السورة من صفحة ٢ لصفحة ٤٩");
+    await go(page, "#/mushaf/index");
+    await page.waitForSelector("#qList .q-row");
+    await go(page, "#/surah/2?a=255");
+    await page.waitForSelector(".q-pagemode");
+    expect(await text(page, ".q-note")).toBe("صفحة ٤٢ من المصحف · السورة من صفحة ٢ لصفحة ٤٩");
+    await page.click("button:has-text('صفحة بعد')");
+    await page.waitForFunction(() => document.querySelector(".q-note")?.textContent?.startsWith("صفحة ٤٣ "));
+    await shot(page, "quran-surah-2-page");
+    await app.close();
+  });
+
+  it("tools: size stays within 70–200, marks can be turned off, commentary opens with its first sentence marked", async () => {
+    const app = await openApp({ hash: "#/surah/112", offline: true, storage: { "settings:v1": JSON.stringify({ size: 190 }) } });
+    const { page } = app;
+    await page.waitForSelector(".q-ayah");
+    const size = () => page.evaluate(() => JSON.parse(localStorage.getItem("settings:v1")!).size);
+    await page.click("[data-t='plus']");
+    await page.click("[data-t='plus']");
+    expect(await size()).toBe(200);
+    await page.evaluate(() => {
+      const s = JSON.parse(localStorage.getItem("settings:v1")!);
+      localStorage.setItem("settings:v1", JSON.stringify({ ...s, size: 70 }));
+    });
+    await page.reload();
+    await page.waitForSelector(".q-ayah");
+    await page.click("[data-t='minus']");
+    expect(await size()).toBe(70);
+    const withMarks = await text(page, "#ayah-1 .q-atext");
+    await page.click("[data-t='tashkeel']");
+    const bare = await text(page, "#ayah-1 .q-atext");
+    expect(bare.length).toBeLessThan(withMarks.length);
+    expect(bare).not.toMatch(/[\u064B-\u065F]/);
+    await page.click("#ayah-1 [data-tafsir]");
+    expect(await page.isVisible("#ayah-1 .q-tafsir")).toBe(true);
+    expect(await page.locator("#ayah-1 .q-tafsir .hl").count()).toBe(1);
+    await page.click("#ayah-1 [data-tafsir]");
+    expect(await page.isVisible("#ayah-1 .q-tafsir")).toBe(false);
+    await app.close();
+  });
+
+  it("sends surah numbers outside 1–114 to the page view", async () => {
+    const app = await openApp({ hash: "#/", offline: true });
+    for (const h of ["#/surah/0", "#/surah/115", "#/surah/"]) {
+      await go(app.page, h);
+      await app.page.waitForFunction(() => location.hash === "#/mushaf");
+      await app.page.waitForSelector(".q-sheet");
+      await go(app.page, "#/");
+    }
+    await app.close();
+  });
+});
+
+describe("index and ayah search", () => {
+  const search = async (page: Page, term: string) => {
+    await page.fill("#qSearch", term);
+    await page.waitForFunction((t) => document.getElementById("qList")?.dataset.term === t, term);
+  };
+  const hits = (page: Page) => page.locator("#qList .q-hit").evaluateAll((els) => els.map((e) => e.getAttribute("href")));
+
+  it("finds hamza and teh marbuta variants both ways, stops at 40, falls back to the surah filter", async () => {
+    const app = await openApp({ hash: "#/mushaf/index", offline: true });
+    const { page } = app;
+    await page.waitForSelector("#qList .q-row");
+    expect(await page.locator("#qList .q-row").count()).toBe(114);
+    for (const [a, b] of [
+      ["أنعمت", "انعمت"],
+      ["إياك", "اياك"],
+      ["الصلوة", "الصلوه"],
+    ]) {
+      await search(page, a);
+      const one = await hits(page);
+      await search(page, b);
+      expect(one.length).toBeGreaterThan(0);
+      expect(await hits(page)).toEqual(one);
+    }
+    await search(page, "إياك نعبد");
+    expect(await hits(page)).toEqual(["#/surah/1?a=5"]);
+    expect(await text(page, ".q-hitnote")).toBe("١ نتيجة في آيات القرآن");
+    expect(await page.locator(".q-hit .q-mark").first().innerText()).toContain("إِيَّاكَ");
+    await shot(page, "quran-search-hit");
+
+    await search(page, "الله");
+    expect((await hits(page)).length).toBe(40);
+    expect(await text(page, ".q-hitnote")).toBe("٤٠ نتيجة (أول ٤٠) في آيات القرآن");
+
+    // No ayah has it: the surah names are filtered instead.
+    await search(page, "البقرة");
+    expect(await page.locator("#qList .q-hit").count()).toBe(0);
+    expect(await page.locator("#qList .q-row").allInnerTexts()).toHaveLength(1);
+    await search(page, "qqqq");
+    expect(await text(page, "#qList")).toBe("مفيش سورة بالاسم ده.");
+    await search(page, "يس");
+    expect(await page.locator("#qList .q-row b").first().innerText()).toBe("يس");
+    await search(page, "36");
+    expect(await page.locator("#qList .q-row").evaluateAll((e) => e.map((x) => x.getAttribute("href")))).toEqual(["#/surah/36"]);
+    await search(page, "٣٦");
+    expect(await text(page, "#qList")).toBe("مفيش سورة بالاسم ده.");
+    await search(page, "");
+    await page.click("[data-f='short']");
+    const shortList = await page.locator("#qList .q-row").evaluateAll((e) => e.map((x) => x.getAttribute("href")));
+    expect([shortList.length, shortList[0], shortList.at(-1)]).toEqual([37, "#/surah/78", "#/surah/114"]);
+    await page.click("[data-f='medinan']");
+    expect(await page.locator("#qList .q-row").count()).toBe(28);
+    await page.click("#qList .q-row >> nth=0");
+    await page.waitForSelector(".q-reader .q-ayah");
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("opens a hit at its ayah", async () => {
+    const app = await openApp({ hash: "#/mushaf/index", offline: true });
+    const { page } = app;
+    await page.waitForSelector("#qList .q-row");
+    await search(page, "وسع كرسيه");
+    await page.click("#qList .q-hit");
+    await page.waitForSelector("#ayah-255");
+    await page.waitForFunction(() => {
+      const r = document.getElementById("ayah-255")!.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= innerHeight;
+    });
+    await page.click("#backBtn");
+    await page.waitForSelector("#qList .q-row");
+    expect(await text(page, ".q-last b")).toBe("كمّل قراءة — البقرة");
+    await app.close();
+  });
+});
+
+describe("bookmarks", () => {
+  it("adds, lists newest first and deletes", async () => {
+    const app = await openApp({ hash: "#/marks", offline: true });
+    const { page } = app;
+    await page.waitForSelector(".q-marks");
+    expect(await text(page, ".q-emptycard")).toBe("مفيش علامات لسه. افتح أي سورة واضغط «علامة» عند الآية.");
+    await go(page, "#/surah/2");
+    await page.waitForSelector("#ayah-5");
+    await page.click("#ayah-5 [data-mark]");
+    await page.click("#ayah-7 [data-mark]");
+    await page.click("#ayah-3 [data-mark]");
+    await page.click("#ayah-3 [data-mark]");
+    expect(await page.getAttribute("#ayah-5 [data-mark]", "aria-pressed")).toBe("true");
+    expect(await page.getAttribute("#ayah-3 [data-mark]", "aria-pressed")).toBe("false");
+    await go(page, "#/marks");
+    await page.waitForSelector(".q-markrow");
+    expect(await page.locator(".q-markrow b").allInnerTexts()).toEqual(["سورة البقرة · آية ٧", "سورة البقرة · آية ٥"]);
+    await shot(page, "quran-marks");
+    await page.click(".q-markrow >> nth=0 >> .q-del");
+    expect(await page.locator(".q-markrow b").allInnerTexts()).toEqual(["سورة البقرة · آية ٥"]);
+    expect(await page.getAttribute(".q-markrow a", "href")).toBe("#/surah/2");
+    await app.close();
+  });
+});

@@ -1,0 +1,140 @@
+// What is saved on the device and what is downloading; the native side does the transfers.
+import { html, type Markup } from "../shell/html";
+import { nativeHas, nativeJson, nativeRun, nativeText, onDlProgress } from "../shell/bridge";
+import { toast } from "../shell/feedback";
+import { S } from "../shell/settings";
+import { toAr } from "../shell/text";
+import { surahMissing, surahUrl } from "./recitation";
+import { __surah, repaintReader } from "./reader-state";
+
+/** Reciter id, "_", surah number. */
+export const dlKey = (rec: string, n: number) => rec + "_" + n;
+
+export const DL = {
+  /** A key present means that surah by that reciter is on the device. */
+  map: {} as Record<string, unknown>,
+  /** Last reported percentage of single downloads in progress. */
+  busy: {} as Record<string, number>,
+  _was: false,
+
+  native(): Record<string, unknown> | null {
+    if (!nativeHas("dlList")) return null;
+    try {
+      return (globalThis as unknown as { TilvarNative: Record<string, unknown> }).TilvarNative;
+    } catch {
+      return null;
+    }
+  },
+
+  async refresh(): Promise<Record<string, unknown>> {
+    const got = DL.native() ? nativeJson<unknown>("dlList", {}) : {};
+    DL.map = got && typeof got === "object" && !Array.isArray(got) ? { ...(got as Record<string, unknown>) } : {};
+    return DL.map;
+  },
+
+  saved(rec: string, n: number): boolean {
+    return Object.prototype.hasOwnProperty.call(DL.map, dlKey(rec, n));
+  },
+
+  url(rec: string, n: number): string {
+    if (!DL.native()) return "";
+    return nativeText("dlUrl", rec, n) ?? "";
+  },
+
+  start(rec: string, n: number): boolean {
+    const key = dlKey(rec, n);
+    DL.busy[key] = 0;
+    const ok = nativeRun("dlStart", rec, n, surahUrl(rec, n));
+    if (!ok) delete DL.busy[key];
+    return ok;
+  },
+
+  del(rec: string, n: number): void {
+    const key = dlKey(rec, n);
+    delete DL.map[key];
+    delete DL.busy[key];
+    nativeRun("dlDelete", rec, n);
+  },
+};
+
+/** The reader's button label for the open surah by the recitation reciter. */
+export function dlLabel(): string {
+  const n = __surah?.n ?? 0;
+  const rec = String(S.reciter);
+  if (DL.saved(rec, n)) return "✓ محفوظة";
+  const pct = DL.busy[dlKey(rec, n)];
+  if (pct !== undefined) return "⤓ " + toAr(pct) + "٪";
+  return "⤓ تنزيل";
+}
+
+export function dlBtnHtml(): Markup {
+  const on = DL.saved(String(S.reciter), __surah?.n ?? 0);
+  return html`<button id="dlBtn" class="q-tool${on ? " on" : ""}" type="button" data-dl>${dlLabel()}</button>`;
+}
+
+function say(text: string): void {
+  try {
+    alert(text);
+  } catch {
+    /* no dialogs in this host */
+  }
+}
+
+function ask(text: string): boolean {
+  try {
+    return confirm(text);
+  } catch {
+    return false;
+  }
+}
+
+export function dlToggle(n: number): void {
+  const rec = String(S.reciter);
+  if (DL.saved(rec, n)) {
+    if (!ask("تمسح تلاوة السورة دي من جهازك؟")) return;
+    DL.del(rec, n);
+    toast("اتمسحت من الجهاز");
+    repaintReader();
+    return;
+  }
+  if (!DL.native()) {
+    say("تنزيل التلاوات شغال جوه تطبيق أندرويد بس.");
+    return;
+  }
+  if (surahMissing(rec, n)) {
+    say("تلاوة السورة دي مش متاحة للقارئ ده.");
+    return;
+  }
+  if (!DL.start(rec, n)) {
+    say("مقدرناش نبدأ التنزيل.");
+    return;
+  }
+  toast("بننزّل التلاوة… خليك في التطبيق لحد ما تخلص");
+  repaintReader();
+}
+
+function paintDlBtn(): void {
+  const btn = document.getElementById("dlBtn");
+  if (!btn) return;
+  btn.textContent = dlLabel();
+  btn.classList.toggle("on", DL.saved(String(S.reciter), __surah?.n ?? 0));
+}
+
+/** The native side's report on a single download: 0–99 running, 100 or more saved, negative failed. */
+export function onProgress(rec: string, n: number, pct: number): void {
+  if (!Number.isFinite(pct)) return;
+  const key = dlKey(rec, n);
+  if (pct >= 100) {
+    delete DL.busy[key];
+    DL.map[key] = 1;
+    toast("خلص التنزيل — السورة بقت على جهازك");
+  } else if (pct < 0) {
+    delete DL.busy[key];
+    toast("التنزيل ماحصلش. اتأكد من النت وجرّب تاني");
+  } else {
+    DL.busy[key] = Math.round(pct);
+  }
+  paintDlBtn();
+}
+
+onDlProgress(onProgress);

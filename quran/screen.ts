@@ -1,0 +1,29 @@
+// Shared bits of the Quran screens: the loading state and the alive check for late loads.
+import { html, setHTML, type Markup } from "../shell/html";
+import { appEl } from "../shell/state";
+import { stripTashkeel } from "../shell/text";
+import { S } from "../shell/settings";
+
+/** Paints a loading screen and returns its section; a load that finishes after the user left finds it detached. */
+export function paintLoading(text: string, cls: string): HTMLElement {
+  setHTML(appEl(), html`<section class="screen ${cls}"><div class="card q-wait"><span class="spinner" aria-hidden="true"></span><span>${text}</span></div></section>`);
+  return appEl().querySelector("section") as HTMLElement;
+}
+
+export function paintInto(sec: HTMLElement, m: Markup): void {
+  setHTML(sec, m);
+}
+
+/** An ayah as displayed: with its marks, or without when the user turned them off. */
+export function shownText(t: string): string {
+  return S.tashkeel ? t : stripTashkeel(t);
+}
+
+/** Moves to a route without leaving the redirecting one in the history. */
+export function redirect(hash: string): void {
+  try {
+    location.replace(hash);
+  } catch {
+    location.hash = hash;
+  }
+}
