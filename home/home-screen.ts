@@ -1,8 +1,84 @@
-// Home screen. Stub until its issue lands.
-import { html, setHTML } from "../shell/html";
+// Home screen: greeting, next prayer, the adhan switch, today's times, remembrance and shortcuts.
+import { html, setHTML, trusted } from "../shell/html";
+import { ICONS } from "../shell/icons";
+import { S, saveS } from "../shell/settings";
 import { appEl, setNav } from "../shell/state";
+import { hijriLocal } from "../prayer/time-format";
+import { helloText } from "./greeting";
+import { loadNextHome } from "./next-prayer";
+
+const svg = (body: string) =>
+  trusted(`<svg class="ic" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${body}</svg>`);
+
+const SPEAKER = '<path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z"/>';
+const ICON_ON = svg(SPEAKER + '<path d="M15.5 9a4 4 0 0 1 0 6"/><path d="M18 6.5a7.5 7.5 0 0 1 0 11"/>');
+const ICON_OFF = svg(SPEAKER + '<path d="M16 9.5l5 5"/><path d="M21 9.5l-5 5"/>');
+const ICON_TASBIH = svg('<circle cx="12" cy="12" r="7.5"/><circle cx="12" cy="12" r="2.2"/>');
+
+export function paintAdhanBtn(): void {
+  const btn = document.getElementById("adhanBtn");
+  if (!btn) return;
+  const on = S.adhanAuto !== false;
+  btn.classList.toggle("on", on);
+  btn.setAttribute("aria-pressed", String(on));
+  setHTML(btn, html`${on ? ICON_ON : ICON_OFF}<span class="ad-label">${on ? "الأذان شغال" : "الأذان متوقف"}</span><span class="ad-end" aria-hidden="true">‹</span>`);
+  const badge = document.getElementById("adhanBadge");
+  if (badge) {
+    badge.textContent = on ? "شغال" : "متوقف";
+    badge.className = "badge " + (on ? "green" : "grey");
+  }
+  const hint = document.getElementById("adhanHint");
+  if (hint) hint.textContent = on ? "هيأذّن في ميعاد كل صلاة. اضغط لإيقافه." : "الأذان مقفول. اضغط لتشغيله.";
+}
+
+const TILES = [
+  { href: "#/mushaf", label: "القرآن", icon: ICONS.book },
+  { href: "#/adhkar", label: "الأذكار", icon: ICONS.star },
+  { href: "#/tasbih", label: "السبحة", icon: ICON_TASBIH },
+  { href: "#/qibla", label: "القبلة", icon: ICONS.compass },
+];
 
 export function renderHome(): void {
   setNav("home");
-  setHTML(appEl(), html`<section class="screen"><div class="card"><h2>أهلاً بيك في تلفار</h2><p class="muted">الشاشة الرئيسية بتتجهّز.</p></div></section>`);
+  setHTML(
+    appEl(),
+    html`<section class="screen home">
+      <div class="hello">
+        <h1 id="helloLine" class="hello-line">${helloText()}</h1>
+        <p id="hdate" class="hdate">${hijriLocal()}</p>
+      </div>
+      <div id="ramWrap" class="ram-slot"></div>
+      <section id="nextWrap" class="card np" aria-live="polite">
+        <div class="np-wait"><span class="spinner" aria-hidden="true"></span><span>بنجيب المواقيت…</span></div>
+      </section>
+      <section class="card adhan-card">
+        <div class="card-h"><h3>حالة الأذان</h3><span id="adhanBadge" class="badge"></span></div>
+        <button id="adhanBtn" class="adhan-btn" type="button"></button>
+        <p id="adhanHint" class="muted small"></p>
+      </section>
+      <section class="card times-card">
+        <div class="card-h"><h3>مواقيت النهارده</h3><a href="#/salah" class="card-link">الكل ‹</a></div>
+        <ul id="hmTimes" class="tm-list"><li class="tm-wait"><span class="spinner" aria-hidden="true"></span></li></ul>
+      </section>
+      <section class="card adhkar-card">
+        <div class="card-h"><h3>أذكار الصباح والمساء</h3><a href="#/adhkar" class="card-link">كل الأبواب ‹</a></div>
+        <a href="#/adhkar/27" class="btn wide">اقرأ أذكار الصباح والمساء</a>
+        <p class="muted small">التنبيه بييجي مرة واحدة في اليوم — بعد الفجر وبعد العصر. تقدر تقفله من الإعدادات.</p>
+      </section>
+      <nav class="tiles" aria-label="اختصارات">
+        ${TILES.map((t) => html`<a class="tile" href="${t.href}">${t.icon}<span>${t.label}</span></a>`)}
+      </nav>
+      <div id="ayahWrap" class="daily-slot"></div>
+      <div id="hadWrap" class="daily-slot"></div>
+      <p class="home-foot muted">كل النصوص الدينية بتيجي من مصادرها المسمّاة ومن غير أي تعديل · <a href="#/sources">التفاصيل</a></p>
+    </section>`,
+  );
+  paintAdhanBtn();
+  document.getElementById("adhanBtn")?.addEventListener("click", () => {
+    S.adhanAuto = S.adhanAuto === false;
+    saveS();
+    paintAdhanBtn();
+  });
+  void loadNextHome();
+  // The ayah and hadith of the day fill ayahWrap and hadWrap once the daily cards exist.
 }

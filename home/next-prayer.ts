@@ -1,3 +1,114 @@
-// Next-prayer loaders. Stub until the home screen lands.
-export function loadNextHome(): void {}
-export function loadNextPrayer(): void {}
+// The next-prayer card in its two forms (home and today screen) and today's times list.
+import { html, setHTML, trusted } from "../shell/html";
+import { ICONS } from "../shell/icons";
+import { S } from "../shell/settings";
+import { toAr } from "../shell/text";
+import { getTimes, nextSalah, periodNow, parseTime, PRAYERS, type TimesResult } from "../prayer/times";
+import { startCd, cdText, NOW_TEXT, NO_TIME } from "../prayer/countdown";
+import { fmt12, hijriText, gregToday } from "../prayer/time-format";
+import { hasLoc, locLabel, needLocCard, bindNeedLoc, maybeAutoLocate } from "../prayer/place";
+import { METHODS } from "../prayer/calc";
+import type { NextTime } from "../prayer/times";
+
+const PIN = trusted('<svg class="ic" viewBox="0 0 24 24" width="16" height="16" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z"/><circle cx="12" cy="10" r="2.3"/></svg>');
+
+async function timesSafe(): Promise<TimesResult> {
+  try {
+    return await getTimes();
+  } catch {
+    return { timings: undefined, hijri: undefined, source: "none" };
+  }
+}
+
+function cdStart(nx: NextTime): string {
+  if (!nx.dt) return NO_TIME;
+  const ms = nx.dt.getTime() - Date.now();
+  return ms > 0 ? cdText(ms) : NOW_TEXT;
+}
+
+function paintDate(r: TimesResult): void {
+  const el = document.getElementById("hdate");
+  if (el) el.textContent = [hijriText(r.hijri), gregToday()].filter((s) => s).join(" · ");
+}
+
+/** Home form. Never rejects: the resume hook and the countdown call it without a catch. */
+export async function loadNextHome(): Promise<void> {
+  try {
+    const wrap = document.getElementById("nextWrap");
+    if (!wrap) return;
+    if (!hasLoc()) {
+      wrap.classList.add("np-need");
+      setHTML(wrap, needLocCard());
+      bindNeedLoc(wrap);
+      maybeAutoLocate();
+      return;
+    }
+    const r = await timesSafe();
+    if (document.getElementById("nextWrap") !== wrap) return;
+    const t = r.timings ?? {};
+    const nx = nextSalah(t);
+    paintDate(r);
+    wrap.classList.remove("np-need");
+    setHTML(
+      wrap,
+      html`<div class="np-top"><span class="np-label">الصلاة الجاية</span>${nx.tomorrow ? html`<span class="badge gold">بكرة</span>` : ""}</div>
+        <div class="np-name">${nx.name}</div>
+        <div class="np-cd" id="cd" dir="ltr">${cdStart(nx)}</div>
+        <div class="np-at">فاضل على الأذان · الوقت <b>${fmt12(nx.time)}</b></div>
+        ${locLabel() ? html`<div class="np-place">${PIN}<span>${locLabel()}</span></div>` : ""}`,
+    );
+    // The Ramadan card joins here once Ramadan mode exists; its slot stays empty until then.
+    const list = document.getElementById("hmTimes");
+    if (list) {
+      setHTML(
+        list,
+        html`${PRAYERS.map((p) => {
+          const on = p.name === nx.name;
+          return html`<li class="tm-row${on ? " on" : ""}"${on ? html` aria-current="true"` : ""}>${ICONS.clock}<span class="tm-name">${p.name}</span><b class="tm-time">${fmt12(t[p.key])}</b></li>`;
+        })}`,
+      );
+    }
+    startCd(nx.dt, loadNextHome);
+  } catch {
+    /* the card keeps its last state */
+  }
+}
+
+function sourceNote(r: TimesResult): string {
+  if (r.source === "api") {
+    const m = METHODS.find((x) => x.id === Number(S.method));
+    return m ? "طريقة " + m.name : "";
+  }
+  return r.source === "local" || r.source === "device" ? "محسوبة على جهازك" : "";
+}
+
+const PERIODS = ["fajr", "sunrise", "dhuhr", "asr", "maghrib", "isha"];
+
+/** Today-screen form, coloured by the time of day. */
+export async function loadNextPrayer(): Promise<void> {
+  try {
+    const wrap = document.getElementById("nextWrap");
+    if (!wrap) return;
+    const r = await timesSafe();
+    if (document.getElementById("nextWrap") !== wrap) return;
+    const t = r.timings ?? {};
+    const nx = nextSalah(t);
+    const period = periodNow(t);
+    paintDate(r);
+    for (const p of PERIODS) wrap.classList.toggle("np-p-" + p, p === period.key);
+    wrap.classList.add("np-today");
+    const hm = /\d{1,2}:\d{2}/.exec(parseTime(nx.time) ? String(nx.time) : "");
+    const time = hm ? toAr(hm[0]) : "—";
+    const src = sourceNote(r);
+    setHTML(
+      wrap,
+      html`<div class="np-top"><span class="np-label">الصلاة الجاية</span><span class="badge np-badge">${nx.name}${nx.tomorrow ? " · بكرة" : ""}</span></div>
+        <div class="np-cd" id="cd" dir="ltr">${cdStart(nx)}</div>
+        <div class="np-at">فاضل على أذان <b>${nx.name}</b> — الوقت <b>${time}</b></div>
+        <div class="np-foot"><span class="np-src">${src}</span><a href="#/salah">كل المواقيت ‹</a></div>`,
+    );
+    startCd(nx.dt, loadNextPrayer);
+  } catch {
+    /* the card keeps its last state */
+  }
+}

@@ -1,0 +1,149 @@
+// On-device prayer times from low-precision solar coordinates. Pure: no DOM, no storage.
+import { coords, type Place } from "./place";
+import { S } from "../shell/settings";
+import { pad2 } from "../shell/text";
+
+export interface Method {
+  id: number;
+  name: string;
+  /** Degrees below the horizon for Fajr. */
+  fajr: number;
+  /** Degrees below the horizon for Isha, or … */
+  isha?: number;
+  /** … minutes after sunset. */
+  ishaMin?: number;
+}
+
+/** The first row is also the fall-back for ids the device does not compute. */
+export const METHODS: readonly Method[] = [
+  { id: 5, name: "الهيئة المصرية العامة للمساحة", fajr: 19.5, isha: 17.5 },
+  { id: 4, name: "أم القرى — مكة المكرمة", fajr: 18.5, ishaMin: 90 },
+  { id: 3, name: "رابطة العالم الإسلامي", fajr: 18, isha: 17 },
+  { id: 2, name: "ISNA — أمريكا الشمالية", fajr: 15, isha: 15 },
+  { id: 1, name: "كراتشي", fajr: 18, isha: 18 },
+  { id: 9, name: "الكويت", fajr: 18, isha: 17.5 },
+  { id: 10, name: "قطر", fajr: 18, ishaMin: 90 },
+  { id: 16, name: "دبي", fajr: 18.2, isha: 18.2 },
+  { id: 13, name: "تركيا — ديانت", fajr: 18, isha: 17 },
+  { id: 11, name: "سنغافورة", fajr: 20, isha: 18 },
+];
+
+/** The row the device computes with for a chosen id. */
+export function methodFor(id: unknown): Method {
+  return METHODS.find((m) => m.id === Number(id)) ?? METHODS[0];
+}
+
+/** Text of a time the sun never reaches that day; readers see its non-digit start and treat it as missing. */
+export const NOT_COMPUTABLE = "--:--";
+
+export type PrayerTimes = Record<string, string>;
+
+const RAD = Math.PI / 180;
+const dsin = (d: number) => Math.sin(d * RAD);
+const dcos = (d: number) => Math.cos(d * RAD);
+const dtan = (d: number) => Math.tan(d * RAD);
+const darcsin = (x: number) => Math.asin(x) / RAD;
+const darccos = (x: number) => Math.acos(x) / RAD;
+const darctan2 = (y: number, x: number) => Math.atan2(y, x) / RAD;
+const darccot = (x: number) => Math.atan(1 / x) / RAD;
+
+export function fixAngle(a: number): number {
+  const r = a - 360 * Math.floor(a / 360);
+  return r >= 360 ? 0 : r;
+}
+
+export function fixHour(h: number): number {
+  const r = h - 24 * Math.floor(h / 24);
+  return r >= 24 ? 0 : r;
+}
+
+export function julian(y: number, m: number, d: number): number {
+  if (m <= 2) {
+    y -= 1;
+    m += 12;
+  }
+  const A = Math.floor(y / 100);
+  const B = 2 - A + Math.floor(A / 4);
+  return Math.floor(365.25 * (y + 4716)) + Math.floor(30.6001 * (m + 1)) + d + B - 1524.5;
+}
+
+export function sunPos(jd: number): { decl: number; eqt: number } {
+  const D = jd - 2451545.0;
+  const g = fixAngle(357.529 + 0.98560028 * D);
+  const q = fixAngle(280.459 + 0.98564736 * D);
+  const L = fixAngle(q + 1.915 * dsin(g) + 0.02 * dsin(2 * g));
+  const e = 23.439 - 0.00000036 * D;
+  const RA = fixHour(darctan2(dcos(e) * dsin(L), dcos(L)) / 15);
+  return { decl: darcsin(dsin(e) * dsin(L)), eqt: q / 15 - RA };
+}
+
+function formatHours(h: number): string {
+  if (!Number.isFinite(h)) return NOT_COMPUTABLE;
+  let hh = Math.floor(h);
+  // Math.round rounds halves up, as wanted.
+  let mm = Math.round((h - hh) * 60);
+  if (mm === 60) {
+    hh += 1;
+    mm = 0;
+  }
+  return pad2(hh % 24) + ":" + pad2(mm);
+}
+
+export function localTimes(lat: number, lng: number, tzHours: number, date: Date, method: Method): PrayerTimes {
+  const jd = julian(date.getFullYear(), date.getMonth() + 1, date.getDate()) - lng / (15 * 24);
+  const midDay = (t: number) => fixHour(12 - sunPos(jd + t).eqt);
+  // NaN when the sun never reaches the angle that day: it then stays NaN through every pass.
+  const sunAngleTime = (angle: number, t: number, ccw: boolean) => {
+    const decl = sunPos(jd + t).decl;
+    const T = darccos((-dsin(angle) - dsin(decl) * dsin(lat)) / (dcos(decl) * dcos(lat))) / 15;
+    return midDay(t) + (ccw ? -T : T);
+  };
+  const asrTime = (t: number) => {
+    const decl = sunPos(jd + t).decl;
+    return sunAngleTime(-darccot(1 + dtan(Math.abs(lat - decl))), t, false);
+  };
+
+  let fajr = 5 / 24, sunrise = 6 / 24, dhuhr = 12 / 24, asr = 13 / 24, sunset = 18 / 24, isha = 18 / 24;
+  for (let i = 0; i < 4; i++) {
+    const f = sunAngleTime(method.fajr, fajr, true);
+    const sr = sunAngleTime(0.833, sunrise, true);
+    const d = midDay(dhuhr);
+    const a = asrTime(asr);
+    const ss = sunAngleTime(0.833, sunset, false);
+    const is = method.ishaMin !== undefined ? ss + method.ishaMin / 60 : sunAngleTime(method.isha ?? 0, isha, false);
+    fajr = f / 24;
+    sunrise = sr / 24;
+    dhuhr = d / 24;
+    asr = a / 24;
+    sunset = ss / 24;
+    isha = is / 24;
+  }
+  const clock = (v: number) => formatHours(fixHour(v * 24 + tzHours - lng / 15));
+  const out: PrayerTimes = {
+    Fajr: clock(fajr),
+    Sunrise: clock(sunrise),
+    Dhuhr: clock(dhuhr),
+    Asr: clock(asr),
+    Sunset: clock(sunset),
+    Isha: clock(isha),
+  };
+  out.Maghrib = out.Sunset;
+  return out;
+}
+
+export function tzOffsetHours(date: Date): number {
+  try {
+    const h = -date.getTimezoneOffset() / 60;
+    return Number.isFinite(h) ? h : 2;
+  } catch {
+    return 2;
+  }
+}
+
+/** Today's (or `date`'s) times for the chosen place and method; undefined with no place. */
+export function localFor(date: Date, place: Place | null = coords, methodId: unknown = S.method): PrayerTimes | undefined {
+  if (!place) return undefined;
+  const lat = Number(place.lat), lon = Number(place.lon);
+  if (!Number.isFinite(lat) || !Number.isFinite(lon)) return undefined;
+  return localTimes(lat, lon, tzOffsetHours(date), date, methodFor(methodId));
+}

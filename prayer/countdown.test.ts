@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cdText, fmtClock, resetCdForTests, startCd } from "./countdown";
+import { clearTicker, shell } from "../shell/state";
+
+describe("cdText", () => {
+  it.each([
+    [3723000, "١:٠٢:٠٣"],
+    [59999, "٠٠:٥٩"],
+    [-5, "٠٠:٠٠"],
+    [36000000, "١٠:٠٠:٠٠"],
+    [NaN, "٠٠:٠٠"],
+  ])("%d ms → %s", (ms, want) => {
+    expect(cdText(ms)).toBe(want);
+    expect(fmtClock(ms)).toBe(want);
+  });
+});
+
+describe("startCd", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date(2025, 11, 21, 11, 0, 0) });
+    document.body.innerHTML = `<b id="cd"></b>`;
+    resetCdForTests();
+  });
+  afterEach(() => {
+    clearTicker();
+    vi.useRealTimers();
+  });
+  const cd = () => document.getElementById("cd")!.textContent;
+
+  it("paints at once, writes once a second and follows the clock through a sleep", () => {
+    const el = document.getElementById("cd")!;
+    const writes: string[] = [];
+    let o: object | null = el;
+    let proto: PropertyDescriptor | undefined;
+    while (o && !(proto = Object.getOwnPropertyDescriptor(o, "textContent"))) o = Object.getPrototypeOf(o);
+    proto = proto!;
+    Object.defineProperty(el, "textContent", {
+      get: () => proto!.get!.call(el),
+      set: (v: string) => {
+        writes.push(v);
+        proto!.set!.call(el, v);
+      },
+    });
+    startCd(new Date(2025, 11, 21, 11, 0, 10));
+    expect(writes).toEqual(["٠٠:١٠"]);
+    vi.advanceTimersByTime(3000);
+    expect(writes).toEqual(["٠٠:١٠", "٠٠:٠٩", "٠٠:٠٨", "٠٠:٠٧"]);
+    // The device sleeps: the clock jumps while no timer fires.
+    vi.setSystemTime(new Date(2025, 11, 21, 11, 0, 7, 300));
+    vi.advanceTimersByTime(250);
+    expect(cd()).toBe("٠٠:٠٢");
+  });
+
+  it("at zero shows دلوقتي, stops, and calls the follow-up once 200 ms later", () => {
+    const onNext = vi.fn();
+    startCd(new Date(2025, 11, 21, 11, 0, 1), onNext);
+    vi.advanceTimersByTime(1000);
+    expect(cd()).toBe("دلوقتي");
+    expect(shell.ticker).toBeNull();
+    vi.advanceTimersByTime(199);
+    expect(onNext).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  it("a second zero within 4000 ms does not reload again; after that it does", () => {
+    const onNext = vi.fn();
+    startCd(new Date(2025, 11, 21, 10, 0), onNext);
+    expect(cd()).toBe("دلوقتي");
+    startCd(new Date(2025, 11, 21, 10, 0), onNext);
+    vi.advanceTimersByTime(300);
+    expect(onNext).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(4000);
+    startCd(new Date(2025, 11, 21, 10, 0), onNext);
+    vi.advanceTimersByTime(300);
+    expect(onNext).toHaveBeenCalledTimes(2);
+  });
+
+  it("stops at its next step once its element is gone, and only one runs at a time", () => {
+    startCd(new Date(2025, 11, 21, 12, 0));
+    const first = shell.ticker;
+    startCd(new Date(2025, 11, 21, 13, 0));
+    expect(shell.ticker).not.toBe(first);
+    document.body.innerHTML = "";
+    vi.advanceTimersByTime(250);
+    expect(shell.ticker).toBeNull();
+  });
+
+  it("with no moment shows — and reloads when the local day turns", () => {
+    const onNext = vi.fn();
+    startCd(null, onNext);
+    expect(cd()).toBe("—");
+    vi.advanceTimersByTime(60_000);
+    expect(onNext).not.toHaveBeenCalled();
+    vi.setSystemTime(new Date(2025, 11, 22, 0, 0, 1));
+    vi.advanceTimersByTime(250 + 200);
+    expect(onNext).toHaveBeenCalledTimes(1);
+    expect(shell.ticker).toBeNull();
+  });
+
+  it("a failing follow-up stays quiet", () => {
+    startCd(new Date(2025, 11, 21, 10, 0), () => Promise.reject(new Error("x")));
+    expect(() => vi.advanceTimersByTime(300)).not.toThrow();
+  });
+});

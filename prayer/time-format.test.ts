@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { dayIndex, fmt12, hijriLocal, hijriOf, hijriText, gregToday, HMONTHS } from "./time-format";
+
+describe("fmt12", () => {
+  it.each([
+    ["13:05", "٠١:٠٥ م"],
+    ["00:30", "١٢:٣٠ ص"],
+    ["12:00", "١٢:٠٠ م"],
+    ["05:01 (EET)", "٠٥:٠١ ص"],
+    ["9:07", "٠٩:٠٧ ص"],
+    ["", "—"],
+    [undefined, "—"],
+    ["--:--", "—"],
+  ])("%s → %s", (t, want) => expect(fmt12(t)).toBe(want));
+});
+
+describe("dates", () => {
+  it("the service's Hijri date as the service writes its day", () => {
+    expect(hijriText({ day: "05", month: { ar: "رَمَضان" }, year: "1447" })).toBe("٠٥ رَمَضان ١٤٤٧هـ");
+  });
+
+  it("without the service's date, or with a broken one, the device's Umm al-Qura date", () => {
+    expect(hijriText(undefined)).toBe(hijriLocal());
+    expect(hijriText({ day: "5", month: {}, year: "1447" } as never)).toBe(hijriLocal());
+    expect(hijriLocal()).toMatch(/[٠-٩]/);
+  });
+
+  it("numeric Hijri date turns at Cairo's midnight", () => {
+    // 1 Ramadan 1447 = 18 February 2026 in Umm al-Qura.
+    expect(hijriOf(new Date(Date.UTC(2026, 1, 18, 12)))).toEqual({ day: 1, month: 9, year: 1447 });
+    expect(HMONTHS[9 - 1]).toBe("رمضان");
+    // 21:59 UTC on the 17th is still the 17th in Cairo (UTC+2), 22:01 is already the 18th.
+    expect(hijriOf(new Date(Date.UTC(2026, 1, 17, 21, 59)))).toEqual({ day: 29, month: 8, year: 1447 });
+    expect(hijriOf(new Date(Date.UTC(2026, 1, 17, 22, 1))).day).toBe(1);
+  });
+
+  it("Gregorian date in Arabic with weekday", () => {
+    expect(gregToday(new Date(2025, 11, 21, 12))).toContain("ديسمبر");
+  });
+
+  it("dayIndex steps one per local day and is never negative", () => {
+    const a = dayIndex(7, new Date(2025, 11, 21, 0, 1));
+    expect(dayIndex(7, new Date(2025, 11, 21, 23, 59))).toBe(a);
+    expect(dayIndex(7, new Date(2025, 11, 22, 0, 1))).toBe((a + 1) % 7);
+    expect(dayIndex(5, new Date(1969, 11, 31))).toBe(4);
+    expect(dayIndex(0)).toBe(0);
+  });
+});

@@ -1,0 +1,80 @@
+// Times and dates as the screens show them: 12-hour times, Hijri and Gregorian dates, the day's index.
+import { toAr, pad2 } from "../shell/text";
+import type { Hijri } from "./times";
+
+export const HMONTHS = [
+  "محرم", "صفر", "ربيع الأول", "ربيع الآخر", "جمادى الأولى", "جمادى الآخرة",
+  "رجب", "شعبان", "رمضان", "شوال", "ذو القعدة", "ذو الحجة",
+] as const;
+
+export function fmt12(text: unknown): string {
+  const m = /(\d{1,2}):(\d{2})/.exec(text === undefined || text === null ? "" : String(text));
+  if (!m) return "—";
+  const h = Number(m[1]);
+  const suffix = h < 12 ? "ص" : "م";
+  return toAr(pad2(h % 12 === 0 ? 12 : h % 12) + ":" + m[2]) + " " + suffix;
+}
+
+export function hijriText(h: Hijri | undefined | null): string {
+  const month = h && typeof h === "object" && h.month && typeof h.month === "object" ? h.month.ar : undefined;
+  if (!h || h.day === undefined || h.year === undefined || !month) return hijriLocal();
+  return `${toAr(h.day)} ${month} ${toAr(h.year)}هـ`;
+}
+
+export function hijriLocal(now: Date = new Date()): string {
+  try {
+    const f = new Intl.DateTimeFormat("ar-EG-u-ca-islamic-umalqura", { day: "numeric", month: "long", year: "numeric" });
+    if (f.resolvedOptions().calendar !== "islamic-umalqura") return "";
+    return f.format(now);
+  } catch {
+    return "";
+  }
+}
+
+export function gregToday(now: Date = new Date()): string {
+  try {
+    return new Intl.DateTimeFormat("ar-EG-u-ca-gregory", { weekday: "long", day: "numeric", month: "long", year: "numeric" }).format(now);
+  } catch {
+    try {
+      return now.toLocaleDateString("ar-EG");
+    } catch {
+      return "";
+    }
+  }
+}
+
+let hijriFmt: Intl.DateTimeFormat | null | undefined;
+
+// Cairo's zone on purpose: the Hijri day turns at Cairo's midnight for every user.
+function numericHijri(): Intl.DateTimeFormat | null {
+  if (hijriFmt === undefined) {
+    try {
+      const f = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura-nu-latn", { day: "numeric", month: "numeric", year: "numeric", timeZone: "Africa/Cairo" });
+      hijriFmt = f.resolvedOptions().calendar === "islamic-umalqura" ? f : null;
+    } catch {
+      hijriFmt = null;
+    }
+  }
+  return hijriFmt;
+}
+numericHijri();
+
+/** Day, month and year of `dt` in the Umm al-Qura calendar; zeros when the device lacks it. */
+export function hijriOf(dt: Date): { day: number; month: number; year: number } {
+  const f = numericHijri();
+  if (!f) return { day: 0, month: 0, year: 0 };
+  try {
+    const parts = f.formatToParts(dt);
+    const get = (t: string) => parseInt(parts.find((p) => p.type === t)?.value ?? "", 10) || 0;
+    return { day: get("day"), month: get("month"), year: get("year") };
+  } catch {
+    return { day: 0, month: 0, year: 0 };
+  }
+}
+
+/** Today's position in a list of `len` items, one step per local day. */
+export function dayIndex(len: number, now: Date = new Date()): number {
+  if (!(len > 0)) return 0;
+  const days = Math.floor(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) / 86400000);
+  return ((days % len) + len) % len;
+}

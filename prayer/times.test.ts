@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cacheKeyTimes, deviceTimes, getTimes, nextPrayer, nextSalah, periodNow, timingsUrl } from "./times";
+import { setCoords } from "./place";
+import { idb, resetDbForTests } from "../shell/store";
+import { S, DEFAULTS } from "../shell/settings";
+import { localFor } from "./calc";
+
+const CAIRO = { Fajr: "05:14", Sunrise: "06:47", Dhuhr: "11:53", Asr: "14:41", Sunset: "17:00", Maghrib: "17:00", Isha: "18:23" };
+const at = (h: number, m: number, s = 0, ms = 0) => new Date(2025, 11, 21, h, m, s, ms);
+
+describe("next prayer and current period", () => {
+  it("picks the first later time; Sunrise counts only for nextPrayer", () => {
+    const now = at(6, 0);
+    expect(nextPrayer(CAIRO, now)).toMatchObject({ key: "Sunrise", name: "الشروق", time: "06:47", tomorrow: false });
+    expect(nextSalah(CAIRO, now)).toMatchObject({ key: "Dhuhr", name: "الظهر", time: "11:53", tomorrow: false });
+    expect(nextSalah(CAIRO, now).dt).toEqual(at(11, 53));
+  });
+
+  it("at exactly Dhuhr the period is dhuhr and the next prayer is Asr", () => {
+    const now = at(11, 53, 0, 0);
+    expect(periodNow(CAIRO, now)).toEqual({ key: "dhuhr", name: "الظهر" });
+    expect(nextSalah(CAIRO, now).key).toBe("Asr");
+    expect(nextPrayer(CAIRO, at(11, 52, 59, 999)).key).toBe("Dhuhr");
+  });
+
+  it("after Isha: tomorrow's Fajr at today's Fajr time", () => {
+    const nx = nextSalah(CAIRO, at(20, 0));
+    expect(nx).toMatchObject({ key: "Fajr", time: "05:14", tomorrow: true });
+    expect(nx.dt).toEqual(new Date(2025, 11, 22, 5, 14));
+  });
+
+  it("an Isha after midnight has passed at 23:00, so Fajr tomorrow is next", () => {
+    const london = { Fajr: "01:16", Sunrise: "04:43", Dhuhr: "13:02", Asr: "17:25", Maghrib: "21:22", Isha: "00:48" };
+    const nx = nextPrayer(london, new Date(2025, 5, 21, 23, 0));
+    expect(nx).toMatchObject({ key: "Fajr", tomorrow: true, time: "01:16" });
+    expect(nx.dt).toEqual(new Date(2025, 5, 22, 1, 16));
+  });
+
+  it("an empty map: Fajr tomorrow at 05:00 with no time, period isha", () => {
+    const nx = nextPrayer({}, at(12, 0));
+    expect(nx).toMatchObject({ key: "Fajr", time: undefined, tomorrow: true });
+    expect(nx.dt).toEqual(new Date(2025, 11, 22, 5, 0));
+    expect(periodNow({}, at(12, 0))).toEqual({ key: "isha", name: "العشاء" });
+  });
+
+  it("before Fajr the period is still the night's isha", () => {
+    expect(periodNow(CAIRO, at(3, 0)).key).toBe("isha");
+    expect(periodNow(CAIRO, at(15, 0)).key).toBe("asr");
+  });
+
+  it("entries that are not times are skipped; an uncomputable Fajr gives tomorrow no moment", () => {
+    const north = { Fajr: "--:--", Sunrise: "--:--", Dhuhr: "12:46", Asr: "17:58", Maghrib: "--:--", Isha: "--:--" };
+    expect(nextSalah(north, at(13, 0)).key).toBe("Asr");
+    const nx = nextSalah(north, at(19, 0));
+    expect(nx).toMatchObject({ key: "Fajr", tomorrow: true, dt: null, time: "--:--" });
+    expect(periodNow(north, at(19, 0)).key).toBe("asr");
+    expect(nextSalah({ Fajr: "", Dhuhr: "x", Asr: "14:41" }, at(12, 0)).key).toBe("Asr");
+  });
+});
+
+describe("native times", () => {
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>).TilvarNative;
+  });
+  const native = (v: unknown) => ((globalThis as Record<string, unknown>).TilvarNative = { timesJson: typeof v === "function" ? v : () => v });
+
+  it.each([
+    ["a map with Fajr", JSON.stringify(CAIRO), CAIRO],
+    ["an empty Fajr", JSON.stringify({ Fajr: "", Dhuhr: "12:00" }), undefined],
+    ["a text that does not parse", "{nope", undefined],
+    ["a list", "[1,2]", undefined],
+    ["an empty text", "", undefined],
+    ["a failing call", () => { throw new Error("x"); }, undefined],
+  ])("%s", (_n, v, want) => {
+    native(v);
+    expect(deviceTimes()).toEqual(want);
+  });
+
+  it("no bridge gives nothing", () => expect(deviceTimes()).toBeUndefined());
+});
+
+describe("getTimes", () => {
+  const place = { lat: 30.0444, lon: 31.2357, label: "القاهرة" };
+  const answer = { code: 200, data: { timings: { ...CAIRO, Fajr: "05:15" }, date: { hijri: { day: "30", month: { ar: "جمادى الآخرة" }, year: "1447" } } } };
+  let fetchMock: ReturnType<typeof vi.fn>;
+  const respond = (body: unknown, status = 200) => fetchMock.mockResolvedValue(new Response(typeof body === "string" ? body : JSON.stringify(body), { status }));
+
+  beforeEach(async () => {
+    await resetDbForTests();
+    indexedDB.deleteDatabase("durvel");
+    Object.assign(S, DEFAULTS);
+    setCoords(place);
+    fetchMock = vi.fn();
+    vi.stubGlobal("fetch", fetchMock);
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(true);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    delete (globalThis as Record<string, unknown>).TilvarNative;
+  });
+
+  it("no place: source none", async () => {
+    setCoords(null);
+    expect(await getTimes()).toEqual({ timings: undefined, hijri: undefined, source: "none" });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it("the service's map and Hijri date, then the cache for the next call", async () => {
+    respond(answer);
+    const r = await getTimes();
+    expect(r).toEqual({ timings: answer.data.timings, hijri: answer.data.date.hijri, source: "api" });
+    const again = await getTimes();
+    expect(again.source).toBe("api");
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it("an expired record serves when the service fails", async () => {
+    await idb.set(cacheKeyTimes(), { t: Date.now() - 8 * 3600e3, d: answer });
+    fetchMock.mockRejectedValue(new TypeError("network"));
+    const r = await getTimes();
+    expect(r.source).toBe("api");
+    expect(r.timings?.Fajr).toBe("05:15");
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a 404", () => respond({ code: 404, data: "Not found" }, 404)],
+    ["a body that is not JSON", () => respond("<html>")],
+    ["an answer without timings", () => respond({ code: 200, data: { date: {} } })],
+    ["a network failure", () => fetchMock.mockRejectedValue(new TypeError("network"))],
+  ])("%s falls back to the device's times, and caches nothing", async (_n, set) => {
+    set();
+    const r = await getTimes();
+    expect(r).toEqual({ timings: localFor(new Date()), hijri: undefined, source: "local" });
+    expect(await idb.get(cacheKeyTimes())).toBeUndefined();
+  });
+
+  it("offline: computed times without touching the cache or the network", async () => {
+    await idb.set(cacheKeyTimes(), { t: Date.now() - 3600e3, d: answer });
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const r = await getTimes();
+    expect(r).toEqual({ timings: localFor(new Date()), hijri: undefined, source: "local" });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it("native times win; the service adds only the Hijri date, on the short time-out", async () => {
+    (globalThis as Record<string, unknown>).TilvarNative = { timesJson: () => JSON.stringify(CAIRO) };
+    respond(answer);
+    const timeout = vi.spyOn(globalThis, "setTimeout");
+    const r = await getTimes();
+    expect(r).toEqual({ timings: CAIRO, hijri: answer.data.date.hijri, source: "device" });
+    expect(timeout.mock.calls.some((c) => c[1] === 2000)).toBe(true);
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    expect(await getTimes()).toEqual({ timings: CAIRO, hijri: undefined, source: "device" });
+  });
+
+  it("asks for the stored place, the chosen method and the device's own zone, all encoded", () => {
+    S.method = "5&x=1" as unknown as number;
+    vi.spyOn(Intl.DateTimeFormat.prototype, "resolvedOptions").mockReturnValue({ timeZone: "Asia/Riyadh" } as Intl.ResolvedDateTimeFormatOptions);
+    const url = new URL(timingsUrl(new Date(2025, 11, 21)));
+    expect(url.pathname.endsWith("/timings/21-12-2025")).toBe(true);
+    expect(url.search).toBe("?latitude=30.0444&longitude=31.2357&method=5%26x%3D1&timezonestring=Asia%2FRiyadh");
+  });
+
+  it("falls back to Cairo's zone only when the device names none", () => {
+    vi.spyOn(Intl.DateTimeFormat.prototype, "resolvedOptions").mockReturnValue({ timeZone: "" } as Intl.ResolvedDateTimeFormatOptions);
+    expect(timingsUrl()).toContain("timezonestring=Africa%2FCairo");
+  });
+
+  it("the cache key holds the date tag, the coordinates as stored and the method", () => {
+    setCoords({ lat: 30.04441, lon: 31.23571, label: "" });
+    S.method = 4;
+    expect(cacheKeyTimes()).toMatch(/^times:\w{3} \w{3} \d\d \d{4}:30\.04441,31\.23571:4$/);
+  });
+});

@@ -1,0 +1,179 @@
+// Today's prayer times from the best source at hand, and the next prayer and current period in them.
+import { nativeText } from "../shell/bridge";
+import { cached, fetchJSON } from "../shell/store";
+import { S, dateTag, DB_KEYS } from "../shell/settings";
+import { CONFIG } from "../shell/config";
+import { pad2 } from "../shell/text";
+import { coords, hasLoc } from "./place";
+import { localFor, type PrayerTimes } from "./calc";
+
+export type { PrayerTimes };
+
+export const PRAYERS = [
+  { key: "Fajr", name: "الفجر" },
+  { key: "Sunrise", name: "الشروق" },
+  { key: "Dhuhr", name: "الظهر" },
+  { key: "Asr", name: "العصر" },
+  { key: "Maghrib", name: "المغرب" },
+  { key: "Isha", name: "العشاء" },
+] as const;
+
+export type PrayerKey = (typeof PRAYERS)[number]["key"];
+
+export interface Hijri {
+  day: string | number;
+  month: { ar?: string; number?: number; en?: string };
+  year: string | number;
+}
+
+export interface TimesResult {
+  timings: PrayerTimes | undefined;
+  hijri: Hijri | undefined;
+  source: "none" | "device" | "local" | "api";
+}
+
+export interface NextTime {
+  key: PrayerKey;
+  name: string;
+  time: string | undefined;
+  /** null when the moment cannot be known (a Fajr the sun never reaches that far north). */
+  dt: Date | null;
+  tomorrow: boolean;
+}
+
+export interface Period {
+  key: string;
+  name: string;
+}
+
+/** Hours and minutes of an entry; null when it is missing or its hour is not a number. */
+export function parseTime(v: unknown): { h: number; m: number } | null {
+  if (typeof v !== "string" && typeof v !== "number") return null;
+  const m = /^\s*(\d{1,2})(?::(\d{1,2}))?/.exec(String(v));
+  if (!m) return null;
+  return { h: Number(m[1]), m: m[2] === undefined ? 0 : Number(m[2]) };
+}
+
+export function deviceTimes(): PrayerTimes | undefined {
+  const raw = nativeText("timesJson");
+  if (!raw) return undefined;
+  try {
+    const t = JSON.parse(raw) as unknown;
+    if (!t || typeof t !== "object" || Array.isArray(t)) return undefined;
+    const fajr = (t as Record<string, unknown>).Fajr;
+    return fajr !== undefined && fajr !== null && String(fajr) !== "" ? (t as PrayerTimes) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function cacheKeyTimes(): string {
+  return DB_KEYS.timesPrefix + dateTag() + ":" + coords?.lat + "," + coords?.lon + ":" + S.method;
+}
+
+/** The device's own zone, so the service computes for the clock the user actually lives by. */
+export function deviceZone(): string {
+  try {
+    const z = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof z === "string" && z ? z : "Africa/Cairo";
+  } catch {
+    return "Africa/Cairo";
+  }
+}
+
+export function timingsUrl(d: Date = new Date()): string {
+  const q = (v: unknown) => encodeURIComponent(String(v));
+  return (
+    CONFIG.TIMES_API +
+    "/timings/" +
+    pad2(d.getDate()) + "-" + pad2(d.getMonth() + 1) + "-" + d.getFullYear() +
+    "?latitude=" + q(coords?.lat) +
+    "&longitude=" + q(coords?.lon) +
+    "&method=" + q(S.method) +
+    "&timezonestring=" + q(deviceZone())
+  );
+}
+
+interface ServiceAnswer {
+  data: { timings: PrayerTimes; date?: { hijri?: Hijri } };
+}
+
+function isAnswer(a: unknown): a is ServiceAnswer {
+  const d = (a as { data?: unknown } | null)?.data as { timings?: unknown } | undefined;
+  return !!d && typeof d === "object" && !!d.timings && typeof d.timings === "object" && !Array.isArray(d.timings);
+}
+
+function isOffline(): boolean {
+  try {
+    return typeof navigator !== "undefined" && navigator.onLine === false;
+  } catch {
+    return false;
+  }
+}
+
+export async function getTimes(): Promise<TimesResult> {
+  if (!hasLoc()) return { timings: undefined, hijri: undefined, source: "none" };
+  const dev = deviceTimes();
+  let local: PrayerTimes | undefined;
+  try {
+    local = dev ?? localFor(new Date());
+  } catch {
+    local = undefined;
+  }
+  const fallback = (): TimesResult => ({ timings: local, hijri: undefined, source: dev ? "device" : "local" });
+  if (isOffline()) return fallback();
+  try {
+    const url = timingsUrl();
+    // A broken answer is not cached, so an older good record still serves and the next call asks again.
+    const a = await cached<unknown>(cacheKeyTimes(), 6 * 3600 * 1000, async () => {
+      const got = await fetchJSON<unknown>(url, dev ? 2000 : 7000);
+      if (!isAnswer(got)) throw new Error("no timings");
+      return got;
+    });
+    if (!isAnswer(a)) return fallback();
+    const h = a.data.date?.hijri;
+    return { timings: dev ?? a.data.timings, hijri: h && typeof h === "object" ? h : undefined, source: dev ? "device" : "api" };
+  } catch {
+    return fallback();
+  }
+}
+
+function at(base: Date, h: number, m: number, addDays = 0): Date {
+  return new Date(base.getFullYear(), base.getMonth(), base.getDate() + addDays, h, m, 0, 0);
+}
+
+function nextOf(t: PrayerTimes, skipSunrise: boolean, now: Date): NextTime {
+  const map = t ?? {};
+  for (const p of PRAYERS) {
+    if (skipSunrise && p.key === "Sunrise") continue;
+    const hm = parseTime(map[p.key]);
+    if (!hm) continue;
+    const dt = at(now, hm.h, hm.m);
+    if (dt.getTime() > now.getTime()) return { key: p.key, name: p.name, time: map[p.key], dt, tomorrow: false };
+  }
+  const raw = map.Fajr;
+  const hm = parseTime(raw);
+  const present = raw !== undefined && raw !== null && String(raw) !== "";
+  // A Fajr entry that holds no time is a night when the sun never goes deep enough: no moment, not 05:00.
+  const dt = hm ? at(now, hm.h, hm.m, 1) : present ? null : at(now, 5, 0, 1);
+  return { key: "Fajr", name: "الفجر", time: present ? String(raw) : undefined, dt, tomorrow: true };
+}
+
+export function nextPrayer(t: PrayerTimes, now: Date = new Date()): NextTime {
+  return nextOf(t, false, now);
+}
+
+export function nextSalah(t: PrayerTimes, now: Date = new Date()): NextTime {
+  return nextOf(t, true, now);
+}
+
+export function periodNow(t: PrayerTimes, now: Date = new Date()): Period {
+  let out: Period = { key: "isha", name: "العشاء" };
+  const map = t ?? {};
+  for (const p of PRAYERS) {
+    const hm = parseTime(map[p.key]);
+    if (!hm) continue;
+    if (at(now, hm.h, hm.m).getTime() <= now.getTime()) out = { key: p.key.toLowerCase(), name: p.name };
+  }
+  return out;
+}
