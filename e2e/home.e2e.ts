@@ -106,6 +106,17 @@ describe("home screen", () => {
     await app.close();
   });
 
+  it("a service slower than its 7000 ms time-out: the device's own times", async () => {
+    await fake({ timings: { mode: "slow" } });
+    const app = await openApp({ storage: withPlace(), clock: cairo("2025-06-21T10:00:00+03:00") });
+    await app.page.waitForSelector("#nextWrap .np-wait");
+    await app.page.clock.fastForward(7100);
+    await app.page.waitForSelector("#nextWrap #cd");
+    expect((await rows(app.page))[0][1]).toBe("٠٤:٠٨ ص");
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it("offline: computed on the device, with today's cached answer left alone and no request", async () => {
     await fake({ timings: { mode: "ok", body: serviceBody() } });
     const app = await openApp({ storage: withPlace(), clock: cairo("2025-06-21T10:00:00+03:00") });
@@ -237,6 +248,18 @@ describe("no place yet", () => {
     await page.waitForSelector("#nextWrap #cd");
     expect(await page.textContent("#nextWrap .np-place")).toContain("موقعي");
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem("coords")))!)).toEqual({ lat: 30.0444, lon: 31.2357, label: "موقعي" });
+    await app.close();
+  });
+
+  it("a refused position on request says so and opens the city picker", async () => {
+    const app = await openApp({ geolocation: "deny" });
+    const { page } = app;
+    await page.waitForSelector("#nextWrap #needGps");
+    await page.click("#needGps");
+    await page.waitForSelector("#sheetWrap.show #cityQ");
+    expect(await page.textContent("#toast")).toBe("مقدرناش نجيب موقعك. اختار مدينتك.");
+    expect(await page.textContent("#nextWrap .need-h")).toBe("مكانك مش متحدد");
+    expect(app.errors).toEqual([]);
     await app.close();
   });
 
