@@ -48,7 +48,7 @@ export function renderHome(): void {
         <p id="hdate" class="hdate">${hijriLocal()}</p>
       </div>
       <div id="ramWrap" class="ram-slot"></div>
-      <section id="nextWrap" class="card np" aria-live="polite">
+      <section id="nextWrap" class="card np">
         <div class="np-wait"><span class="spinner" aria-hidden="true"></span><span>بنجيب المواقيت…</span></div>
       </section>
       <section class="card adhan-card">
