@@ -195,7 +195,7 @@ export function startFake(port = 0): Promise<Server> {
       if (body === null) send(res, 404, JSON.stringify({ code: 404, status: "Not Found", data: "Not found" }));
       else send(res, 200, JSON.stringify(body));
     };
-    if (a.mode === "slow" || a.delayMs) setTimeout(answer, a.delayMs ?? 25000);
+    if (a.mode === "slow" || a.delayMs) setTimeout(answer, a.delayMs ?? 25000).unref();
     else answer();
   });
   function sendAudio(req: IncomingMessage, res: ServerResponse) {

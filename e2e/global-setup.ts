@@ -25,6 +25,7 @@ export default async function setup(project: TestProject) {
   const addr = app.address() as { port: number };
   project.provide("appUrl", `http://127.0.0.1:${addr.port}/`);
   return async () => {
+    fake.closeAllConnections();
     await new Promise((r) => fake.close(r));
     await new Promise((r) => app.close(r));
     rmSync(out, { recursive: true, force: true });
