@@ -22,6 +22,8 @@ describe("Quran text", () => {
         ] as const) {
           await page.evaluate((h) => (location.hash = h), `#/surah/${s}`);
           await page.waitForSelector(`[data-surah='${s}'] #ayah-1`);
+          // Lay every ayah out now, so the page does not move while ayahs are photographed.
+          await page.evaluate(() => document.querySelector(".q-scroll")?.classList.add("q-full"));
           await page.evaluate(() => document.fonts.ready);
           const faces = await page.evaluate(() =>
             [...document.fonts].filter((f) => f.family.replace(/"/g, "").startsWith("Tilvar")).map((f) => f.family.replace(/"/g, "") + ":" + f.status),

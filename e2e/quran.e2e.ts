@@ -152,6 +152,28 @@ describe("surah reader", () => {
     expect(await page.locator("#ayah-1 .q-tafsir .hl").count()).toBe(1);
     await page.click("#ayah-1 [data-tafsir]");
     expect(await page.isVisible("#ayah-1 .q-tafsir")).toBe(false);
+
+    // Two fingers on the reading card: the size follows their distance, small moves are ignored.
+    const pinch = (d0: number, d1: number) =>
+      page.evaluate(
+        ([a, b]) => {
+          const card = document.querySelector(".q-read")!;
+          const pts = (d: number) => [0, d].map((x, i) => new Touch({ identifier: i, target: card, clientX: 100 + x, clientY: 300 }));
+          card.dispatchEvent(new TouchEvent("touchstart", { touches: pts(a), bubbles: true }));
+          const move = new TouchEvent("touchmove", { touches: pts(b), bubbles: true, cancelable: true });
+          card.dispatchEvent(move);
+          card.dispatchEvent(new TouchEvent("touchend", { touches: [], bubbles: true }));
+          return move.defaultPrevented;
+        },
+        [d0, d1],
+      );
+    expect(await pinch(100, 200)).toBe(true);
+    expect(await size()).toBe(140);
+    await pinch(100, 102);
+    expect(await size()).toBe(140);
+    await pinch(100, 10);
+    expect(await size()).toBe(70);
+    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue("--qsize"))).toBe("0.994rem");
     await app.close();
   });
 

@@ -17,13 +17,19 @@ afterEach(() => {
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 30));
+/** The stored pack, kept as its JSON text. */
+const stored = async () => {
+  const v = await idb.get("offline:v1");
+  expect(typeof v).toBe("string");
+  return JSON.parse(v as string) as { builtAt: number; surahs: unknown[] };
+};
 
 describe("getOffline", () => {
   it("copies the shipped pack into the database on first use; later the stored copy wins", async () => {
     const log = stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : undefined));
     expect((await getOffline())?.surahs.length).toBe(114);
     await settle();
-    expect(((await idb.get("offline:v1")) as { surahs: unknown[] }).surahs.length).toBe(114);
+    expect((await stored()).surahs.length).toBe(114);
     resetQuranMemos();
     stubFetch(() => undefined);
     expect((await getOffline())?.surahs.length).toBe(114);
@@ -37,6 +43,17 @@ describe("getOffline", () => {
     }
     stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : undefined));
     expect(await getOffline()).not.toBeNull();
+  });
+
+  it("reads the stored text or a stored object; a damaged stored copy counts as none", async () => {
+    stubFetch(() => undefined);
+    await idb.set("offline:v1", packJson());
+    expect((await getOffline())?.surahs.length).toBe(114);
+    for (const bad of ["{cut", { surahs: [] }, 7]) {
+      resetQuranMemos();
+      await idb.set("offline:v1", bad);
+      expect(await getOffline()).toBeNull();
+    }
   });
 
   it("takes a failed database read as no stored pack", async () => {
@@ -154,7 +171,7 @@ describe("pack refresh", () => {
     expect(steps).toEqual(["text", "tafsir", "stored"]);
     expect(pack.surahs.length).toBe(2);
     expect(pack.tafsir!["2:255"]).toBe(PACK.tafsir!["2:255"]);
-    expect(((await idb.get("offline:v1")) as { surahs: unknown[] }).surahs.length).toBe(2);
+    expect((await stored()).surahs.length).toBe(2);
     expect((await getOffline())?.surahs.length).toBe(2);
   });
 

@@ -58,21 +58,35 @@ export function isPack(v: unknown): v is OfflinePack {
   return !!v && typeof v === "object" && Array.isArray((v as OfflinePack).surahs) && (v as OfflinePack).surahs.length > 0;
 }
 
-async function readStoredPack(): Promise<OfflinePack | null> {
+/**
+ * The pack is stored as its JSON text: reading and parsing the text is several times faster than the
+ * database rebuilding thousands of ayah objects, and writing it costs a copy, not a walk of the whole
+ * Quran on the page's thread. A stored object is read too.
+ */
+function parsePack(v: unknown): OfflinePack | null {
   try {
-    const v = await idb.get<unknown>(DB_KEYS.offline);
-    return isPack(v) ? v : null;
+    const p = typeof v === "string" ? (JSON.parse(v) as unknown) : v;
+    return isPack(p) ? p : null;
   } catch {
     return null;
   }
 }
 
-async function readShippedPack(): Promise<OfflinePack | null> {
+async function readStoredPack(): Promise<OfflinePack | null> {
+  try {
+    return parsePack(await idb.get<unknown>(DB_KEYS.offline));
+  } catch {
+    return null;
+  }
+}
+
+async function readShippedPack(): Promise<{ pack: OfflinePack; text: string } | null> {
   try {
     const res = await fetch(PACK_ASSET);
     if (!res.ok) return null;
-    const v: unknown = JSON.parse(await res.text());
-    return isPack(v) ? v : null;
+    const text = await res.text();
+    const pack = parsePack(text);
+    return pack ? { pack, text } : null;
   } catch {
     return null;
   }
@@ -84,10 +98,10 @@ export async function getOffline(): Promise<OfflinePack | null> {
   if (stored) return (offlineMemo = stored);
   const shipped = await readShippedPack();
   if (!shipped) return null;
-  offlineMemo = shipped;
+  offlineMemo = shipped.pack;
   // The copy is not awaited: the reader must not wait for a multi-megabyte write.
-  idb.set(DB_KEYS.offline, shipped).catch(() => {});
-  return shipped;
+  idb.set(DB_KEYS.offline, shipped.text).catch(() => {});
+  return shipped.pack;
 }
 
 const num = (v: unknown, dflt = 0) => {
@@ -251,7 +265,7 @@ export async function refreshPack(onStep?: (step: RefreshStep) => void): Promise
   if (!Array.isArray(tafsir?.data?.surahs)) throw new Error("bad answer");
   onStep?.("tafsir");
   const pack = buildPack(text.data as QuranEdition, tafsir.data, Date.now());
-  await idb.set(DB_KEYS.offline, pack);
+  await idb.set(DB_KEYS.offline, JSON.stringify(pack));
   offlineMemo = pack;
   onStep?.("stored");
   return pack;

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AR_NORM, cutHit, normCache, normPair, searchPack } from "./search";
+import { AR_NORM, cutHit, normCache, normPair, resetSearchCache, searchPack } from "./search";
 import { realPack } from "./test-fixtures";
 
 const PACK = realPack();
 const raw = (s: number, a: number) => PACK.surahs[s - 1].ayahs[a - 1].t;
 
-beforeEach(() => normCache.clear());
+beforeEach(() => resetSearchCache());
 
 describe("normPair", () => {
   it("folds each letter of the table and keeps the index of its raw character", () => {

@@ -87,10 +87,18 @@ interface Slot {
   a: number;
   key: string;
   raw: string;
+  /** The cache's entry, held here too so a warm search does no look-ups. */
+  nt?: NormText;
 }
 
 // The pack walked once into a flat list, so a warm search is a plain loop of substring tests.
-const slotsOf = new WeakMap<OfflinePack, Slot[]>();
+let slotsOf = new WeakMap<OfflinePack, Slot[]>();
+
+/** For tests and benchmarks: forget every normalised text, as a reload would. */
+export function resetSearchCache(): void {
+  normCache.clear();
+  slotsOf = new WeakMap();
+}
 
 function slots(pack: OfflinePack): Slot[] {
   let list = slotsOf.get(pack);
@@ -106,10 +114,9 @@ function slots(pack: OfflinePack): Slot[] {
   return list;
 }
 
-/** Hands the thread back so typing stays responsive while a first search normalises the Quran. */
+/** Hands the thread back, so a key press and its frame come through while a first search normalises the Quran. */
 function yieldNow(): Promise<void> {
-  const sched = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (sched?.yield) return sched.yield();
+  // A plain task, not scheduler.yield(): its continuations outrank rendering and would hold frames back.
   if (typeof MessageChannel === "function") {
     return new Promise((resolve) => {
       const ch = new MessageChannel();
@@ -132,14 +139,18 @@ export async function searchPack(pack: OfflinePack, term: string, limit: number)
   const hits: AyahHit[] = [];
   let sliceStart = performance.now();
   for (const slot of slots(pack)) {
-    let nt = normCache.get(slot.key);
+    let nt = slot.nt;
     if (!nt) {
-      nt = normPair(slot.raw);
-      normCache.set(slot.key, nt);
-      if (performance.now() - sliceStart > SLICE_MS) {
-        await yieldNow();
-        sliceStart = performance.now();
+      nt = normCache.get(slot.key);
+      if (!nt) {
+        nt = normPair(slot.raw);
+        normCache.set(slot.key, nt);
+        if (performance.now() - sliceStart > SLICE_MS) {
+          await yieldNow();
+          sliceStart = performance.now();
+        }
       }
+      slot.nt = nt;
     }
     const i = nt.n.indexOf(t);
     if (i < 0) continue;

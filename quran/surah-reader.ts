@@ -7,7 +7,7 @@ import { muqClass, toAr } from "../shell/text";
 import { ayahUrl, hasAyah, hasFull, playAudio, reciterName, surahMissing, surahUrl } from "./audio";
 import { getBasmala, getSurah } from "./data";
 import { DL, dlBtnHtml, dlToggle } from "./downloads";
-import { isMarked, toggleMark } from "./marks";
+import { marks, toggleMark } from "./marks";
 import { buildReaderSurah, jumpFromHash, pageOfAyah, pinchSize, SIZE_MAX, SIZE_MIN, surahPages } from "./reader-model";
 import { __jumpAyah, __surah, setJump, setReaderRepaint, setSurah, type ReaderRow, type ReaderSurah } from "./reader-state";
 import { paintLoading, redirect, shownText } from "./screen";
@@ -82,8 +82,7 @@ function basmalaLine(rs: ReaderSurah): Markup {
   return html`<div class="q-basmala">${rs.basmala}</div>`;
 }
 
-function ayahBlock(rs: ReaderSurah, r: ReaderRow, perAyah: boolean): Markup {
-  const marked = isMarked(rs.n, r.n);
+function ayahBlock(r: ReaderRow, perAyah: boolean, marked: boolean): Markup {
   return html`<article class="q-ayah" id="ayah-${r.n}" data-a="${r.n}">
     <div class="q-ahead"><span class="q-orn">${toAr(r.n)}</span></div>
     <p class="quran q-atext${muqClass(r.text)}">${shownText(r.text)}</p>
@@ -114,9 +113,10 @@ function pageBody(rs: ReaderSurah, pages: ReaderRow[][]): Markup {
 
 function scrollBody(rs: ReaderSurah): Markup {
   const perAyah = hasAyah(String(S.reciter));
+  const marked = new Set(marks().filter((m) => Number(m.n) === rs.n).map((m) => Number(m.a)));
   return html`<article class="card q-read q-scroll">
       ${rs.showBasmala ? basmalaLine(rs) : ""}
-      ${rs.rows.map((r) => ayahBlock(rs, r, perAyah))}
+      ${rs.rows.map((r) => ayahBlock(r, perAyah, marked.has(r.n)))}
       <p class="q-source">النص: القرآن الكريم بالرسم العثماني · التفسير: تفسير الميسر (${PUBLISHER}) · محفوظ على جهازك</p>
     </article>`;
 }
@@ -155,6 +155,8 @@ export function paintReader(): void {
     jumpTimer = setTimeout(() => {
       jumpTimer = null;
       const el = document.getElementById("ayah-" + jump);
+      // Ayahs off screen are laid out lazily; lay them all out first so the scroll ends on the target.
+      el?.closest(".q-scroll")?.classList.add("q-full");
       try {
         el?.scrollIntoView({ block: "center", behavior: "smooth" });
       } catch {

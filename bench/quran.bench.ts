@@ -1,0 +1,231 @@
+// Quran figures measured in Chromium: pack ready against a bare JSON.parse, ayah search cold and warm,
+// the longest block of a cold search on a slowed CPU, and two screens of the real app.
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Server } from "node:http";
+import { chromium, type Page } from "playwright-core";
+import { build } from "vite";
+// @ts-expect-error plain ESM helper without types
+import { startStatic } from "../scripts/serve.mjs";
+
+const root = resolve(import.meta.dirname, "..");
+const work = resolve(root, "dist-bench", "quran-" + process.pid);
+const probeSrc = resolve(work, "probe-src");
+const probeOut = resolve(work, "probe");
+const appOut = resolve(work, "app");
+const CHROMIUM = process.env.CHROMIUM || "/usr/bin/chromium";
+// Nothing may leave the machine: every outside base points at a closed local port.
+const DEAD = "http://127.0.0.1:9";
+const deadEnv = Object.fromEntries(
+  ["QURAN_API", "TIMES_API", "GEO_SEARCH", "AYAH_CDN", "SURAH_CDN", "FULL_CDN", "TAL_AYAH_CDN", "ADHAN_HOST", "UPDATE_BASE"].map((k) => ["TILVAR_" + k, DEAD + "/" + k.toLowerCase() + "/"]),
+);
+
+// A page that exposes the data and search modules, so they can be timed alone.
+function writeProbe(): void {
+  mkdirSync(probeSrc, { recursive: true });
+  writeFileSync(resolve(probeSrc, "index.html"), `<!doctype html><meta charset="utf-8"><body><script type="module" src="./main.ts"></script></body>`);
+  writeFileSync(
+    resolve(probeSrc, "main.ts"),
+    `import * as data from ${JSON.stringify(resolve(root, "quran/data.ts"))};
+import * as idx from ${JSON.stringify(resolve(root, "quran/mushaf-idx.ts"))};
+import * as search from ${JSON.stringify(resolve(root, "quran/search.ts"))};
+import { idb } from ${JSON.stringify(resolve(root, "shell/store.ts"))};
+(window as any).__q = { ...data, ...idx, ...search, idb };
+(window as any).__qReady = true;`,
+  );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number) => x.toFixed(1) + " ms";
+
+async function probe(page: Page) {
+  await page.waitForFunction(() => (window as any).__qReady === true);
+  return page.evaluate(async () => {
+    const q = (window as any).__q;
+    const now = () => performance.now();
+    const bytes = await (await fetch("assets/offline-pack.json")).text();
+    const parse: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const t = now();
+      JSON.parse(bytes);
+      parse.push(now() - t);
+    }
+    const ready = async () => {
+      q.resetQuranMemos();
+      q.resetMushafIdx();
+      const t = now();
+      await q.getOffline();
+      await q.getMushafIdx();
+      return now() - t;
+    };
+    // First use: the shipped file, parsed, then copied into the database.
+    const fromAsset = await ready();
+    await new Promise((r) => setTimeout(r, 1500));
+    const fromDb: number[] = [];
+    for (let i = 0; i < 7; i++) fromDb.push(await ready());
+    const assetRuns: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await q.idb.set("offline:v1", null);
+      assetRuns.push(await ready());
+    }
+    await q.getOffline();
+
+    const NONE = "قثقثقث";
+    q.resetSearchCache();
+    let t = now();
+    await q.searchAyahs(NONE, 40);
+    const cold = now() - t;
+    const REPS = 40;
+    const terms = [NONE, "الرحمن الرحيم", "سبحان"];
+    const warm: Record<string, number> = {};
+    const plain: Record<string, number> = {};
+    const texts: string[] = [...q.normCache.values()].map((v: { n: string }) => v.n);
+    for (const term of terms) {
+      const norm = q.normPair(term).n.trim();
+      t = now();
+      for (let i = 0; i < REPS; i++) await q.searchAyahs(term, 1e9);
+      warm[term] = (now() - t) / REPS;
+      t = now();
+      let found = 0;
+      for (let i = 0; i < REPS; i++) for (const s of texts) if (s.indexOf(norm) >= 0) found++;
+      plain[term] = (now() - t) / REPS;
+      if (found < 0) throw new Error("unreachable");
+    }
+    // Where the time of a database start goes.
+    const parts = { read: [] as number[], parse: [] as number[], index: [] as number[] };
+    for (let i = 0; i < 5; i++) {
+      let t0 = now();
+      const v = await q.idb.get("offline:v1");
+      parts.read.push(now() - t0);
+      t0 = now();
+      const p = typeof v === "string" ? JSON.parse(v) : v;
+      parts.parse.push(now() - t0);
+      t0 = now();
+      q.buildMushafIdx(p);
+      parts.index.push(now() - t0);
+    }
+    const body: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const t0 = now();
+      await (await fetch("assets/offline-pack.json")).text();
+      body.push(now() - t0);
+    }
+    return { bytes: bytes.length, parse, fromAsset, fromDb, assetRuns, cold, warm, plain, parts, body };
+  });
+}
+
+// On a slowed CPU: the cold pass's duration and the longest stretch the page could not answer.
+async function throttledCold(page: Page, rate: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const r = await page.evaluate(async () => {
+    const q = (window as any).__q;
+    q.resetSearchCache();
+    let longTask = 0;
+    const obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => (longTask = Math.max(longTask, e.duration))));
+    obs.observe({ type: "longtask" });
+    let gap = 0;
+    let last = performance.now();
+    let beating = true;
+    const frame = () => {
+      const t = performance.now();
+      gap = Math.max(gap, t - last);
+      last = t;
+      if (beating) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    const t0 = performance.now();
+    await q.searchAyahs("قثقثقث", 40);
+    const cold = performance.now() - t0;
+    beating = false;
+    await new Promise((ok) => setTimeout(ok, 50));
+    obs.disconnect();
+    return { cold, longTask, gap };
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  return r;
+}
+
+async function screens(page: Page) {
+  await page.waitForSelector(".q-sheet");
+  return page.evaluate(async () => {
+    const shown = (test: () => boolean) =>
+      new Promise<void>((ok) => {
+        const check = () => (test() ? requestAnimationFrame(() => setTimeout(ok, 0)) : requestAnimationFrame(check));
+        check();
+      });
+    const visit = async (hash: string, test: () => boolean) => {
+      const t = performance.now();
+      location.hash = hash;
+      await shown(test);
+      return performance.now() - t;
+    };
+    const pageTimes: number[] = [];
+    const surahTimes: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      const p = 100 + i * 37;
+      const label = "صفحة " + String(p).replace(/\d/g, (d) => "٠١٢٣٤٥٦٧٨٩"[Number(d)]) + " ";
+      pageTimes.push(await visit("#/mushaf/" + p, () => !!document.querySelector(".q-head p")?.textContent?.startsWith(label)));
+      surahTimes.push(await visit("#/surah/2", () => !!document.getElementById("ayah-286")));
+      await visit("#/mushaf/index", () => !!document.querySelector("#qList .q-row"));
+    }
+    return { pageTimes, surahTimes };
+  });
+}
+
+async function main() {
+  rmSync(work, { recursive: true, force: true });
+  writeProbe();
+  await build({
+    root: probeSrc,
+    base: "./",
+    logLevel: "error",
+    configFile: false,
+    define: { __TILVAR_CONFIG__: JSON.stringify({}) },
+    build: { outDir: probeOut, emptyOutDir: true, target: "es2022" },
+  });
+  cpSync(resolve(root, "web/assets/offline-pack.json"), resolve(probeOut, "assets/offline-pack.json"));
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--bypass-lock"], { cwd: root, stdio: "inherit", env: { ...process.env, ...deadEnv, TILVAR_OUT: appOut } });
+
+  const servers: Server[] = [await startStatic(probeOut, 0), await startStatic(appOut, 0)];
+  const url = (s: Server) => `http://127.0.0.1:${(s.address() as { port: number }).port}/`;
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await ctx.route(DEAD + "/**", (r) => r.abort("internetdisconnected"));
+    // tsx names inner functions through a helper that the page does not have.
+    await ctx.addInitScript({ content: "window.__name = (f) => f;" });
+    const page = await ctx.newPage();
+    await page.goto(url(servers[0]));
+    const r = await probe(page);
+    const parse = median(r.parse);
+    const db = median(r.fromDb);
+    const asset = median(r.assetRuns);
+    console.log(`pack: ${(r.bytes / 1048576).toFixed(2)} M characters; bare JSON.parse median ${ms(parse)}`);
+    console.log(`pack ready from the database + page index: median ${ms(db)} → ratio ${(db / parse).toFixed(2)} (goal ≤ 1.5)`);
+    console.log(`  database start, medians: read ${ms(median(r.parts.read))}, parse ${ms(median(r.parts.parse))}, page index ${ms(median(r.parts.index))}`);
+    console.log(`pack ready from the shipped file + page index: median ${ms(asset)} (first use ${ms(r.fromAsset)}) → ratio ${(asset / parse).toFixed(2)} (goal ≤ 1.5)`);
+    console.log(`  shipped-file start: fetching the file's text alone takes ${ms(median(r.body))}`);
+    console.log(`search cold (6236 ayahs normalised): ${ms(r.cold)} (goal ≤ 150 ms)`);
+    for (const term of Object.keys(r.warm)) {
+      console.log(`search warm «${term}»: ${r.warm[term].toFixed(2)} ms vs plain scan ${r.plain[term].toFixed(2)} ms → ratio ${(r.warm[term] / r.plain[term]).toFixed(2)} (goal ≤ 3)`);
+    }
+    for (const rate of [4, 6]) {
+      const t = await throttledCold(page, rate);
+      console.log(`cold search on a ${rate}× slowed CPU: ${ms(t.cold)}; longest task ${t.longTask ? ms(t.longTask) : "none over 50 ms"}, longest gap between frames ${ms(t.gap)}`);
+    }
+
+    const app = await ctx.newPage();
+    await app.goto(url(servers[1]) + "#/mushaf/1");
+    const s = await screens(app);
+    console.log(`mushaf page painted (route change to paint): median ${ms(median(s.pageTimes))}, max ${ms(Math.max(...s.pageTimes))}`);
+    console.log(`surah 2 in scroll mode (286 ayahs): median ${ms(median(s.surahTimes))}, max ${ms(Math.max(...s.surahTimes))}`);
+  } finally {
+    await browser.close();
+    for (const s of servers) await new Promise((ok) => s.close(ok));
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
