@@ -114,7 +114,10 @@ export function surahFromPack(pack: OfflinePack, n: number): SurahRecord | null 
   const entry = pack.surahs[n - 1];
   if (!entry || !Array.isArray(entry.ayahs)) return null;
   let offset = 0;
-  for (let i = 0; i < n - 1; i++) offset += num(pack.surahs[i]?.count);
+  for (let i = 0; i < n - 1; i++) {
+    const s = pack.surahs[i];
+    offset += num(s?.count) || (Array.isArray(s?.ayahs) ? s.ayahs.length : 0);
+  }
   const tafsir = pack.tafsir && typeof pack.tafsir === "object" ? pack.tafsir : null;
   return {
     offline: true,

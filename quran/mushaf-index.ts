@@ -7,7 +7,7 @@ import { store } from "../shell/store";
 import { surahName, toAr } from "../shell/text";
 import { indexList, type IndexEntry } from "./data";
 import { DL } from "./downloads";
-import { paintInto, paintLoading } from "./screen";
+import { paintScreen } from "./screen";
 import { searchAyahs, type AyahHit } from "./search";
 import { filterSurahs, type Filter } from "./surah-filter";
 
@@ -72,9 +72,8 @@ export async function renderMushaf(): Promise<void> {
   const lastOk = !!last && typeof last === "object" && Number.isInteger(Number(last.n)) && Number(last.n) >= 1 && Number(last.n) <= 114;
   const stored = Number(store.get<unknown>(KEYS.lastPage, 1));
   const page = Math.min(604, Math.max(1, Number.isFinite(stored) ? Math.trunc(stored) : 1));
-  const sec = paintLoading("", "q-index");
-  paintInto(
-    sec,
+  const sec = paintScreen(
+    "q-index",
     html`<h1 class="q-h">فهرس السور</h1>
       <a class="card q-link" href="#/mushaf">
         <span class="q-ic">${ICONS.book}</span>

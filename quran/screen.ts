@@ -14,6 +14,12 @@ export function paintInto(sec: HTMLElement, m: Markup): void {
   setHTML(sec, m);
 }
 
+/** Paints a whole screen and returns its section. */
+export function paintScreen(cls: string, m: Markup): HTMLElement {
+  setHTML(appEl(), html`<section class="screen ${cls}">${m}</section>`);
+  return appEl().querySelector("section") as HTMLElement;
+}
+
 /** An ayah as displayed: with its marks, or without when the user turned them off. */
 export function shownText(t: string): string {
   return S.tashkeel ? t : stripTashkeel(t);
