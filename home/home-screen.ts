@@ -1,14 +1,13 @@
 // Home screen: greeting, next prayer, the adhan switch, today's times, remembrance and shortcuts.
-import { html, setHTML, trusted } from "../shell/html";
-import { ICONS } from "../shell/icons";
+import { html, setHTML } from "../shell/html";
+import { ICONS, lineIcon } from "../shell/icons";
 import { S, saveS } from "../shell/settings";
 import { appEl, setNav } from "../shell/state";
 import { hijriLocal } from "../prayer/time-format";
 import { helloText } from "./greeting";
 import { loadNextHome } from "./next-prayer";
 
-const svg = (body: string) =>
-  trusted(`<svg class="ic" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${body}</svg>`);
+const svg = (body: string) => lineIcon(body);
 
 const SPEAKER = '<path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z"/>';
 const ICON_ON = svg(SPEAKER + '<path d="M15.5 9a4 4 0 0 1 0 6"/><path d="M18 6.5a7.5 7.5 0 0 1 0 11"/>');

@@ -1,6 +1,6 @@
 // The next-prayer card in its two forms (home and today screen) and today's times list.
-import { html, setHTML, trusted } from "../shell/html";
-import { ICONS } from "../shell/icons";
+import { html, setHTML } from "../shell/html";
+import { ICONS, lineIcon } from "../shell/icons";
 import { S } from "../shell/settings";
 import { toAr } from "../shell/text";
 import { getTimes, nextSalah, periodNow, parseTime, PRAYERS, type TimesResult } from "../prayer/times";
@@ -10,7 +10,7 @@ import { hasLoc, locLabel, needLocCard, bindNeedLoc, maybeAutoLocate } from "../
 import { METHODS } from "../prayer/calc";
 import type { NextTime } from "../prayer/times";
 
-const PIN = trusted('<svg class="ic" viewBox="0 0 24 24" width="16" height="16" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z"/><circle cx="12" cy="10" r="2.3"/></svg>');
+const PIN = lineIcon('<path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z"/><circle cx="12" cy="10" r="2.3"/>', 16);
 
 async function timesSafe(): Promise<TimesResult> {
   try {

@@ -1,6 +1,6 @@
 // The surah index: the way into the mushaf, the surah list with its chips, and the ayah search.
-import { html, setHTML, trusted } from "../shell/html";
-import { ICONS } from "../shell/icons";
+import { html, setHTML } from "../shell/html";
+import { ICONS, lineIcon } from "../shell/icons";
 import { KEYS, S } from "../shell/settings";
 import { onCleanup, setNav, setTitle } from "../shell/state";
 import { store } from "../shell/store";
@@ -10,6 +10,8 @@ import { DL } from "./downloads";
 import { paintScreen } from "./screen";
 import { searchAyahs, type AyahHit } from "./search";
 import { filterSurahs, type Filter } from "./surah-filter";
+
+const SEARCH_ICON = lineIcon('<circle cx="11" cy="11" r="6.5"/><path d="M16 16l4.5 4.5"/>', 20);
 
 const CHIPS: ReadonlyArray<[Filter, string]> = [
   ["all", "الكل"],
@@ -81,7 +83,7 @@ export async function renderMushaf(): Promise<void> {
         <span class="q-arr" aria-hidden="true">‹</span>
       </a>
       <label class="q-search">
-        <span class="q-sic" aria-hidden="true">${trusted('<svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round"><circle cx="11" cy="11" r="6.5"/><path d="M16 16l4.5 4.5"/></svg>')}</span>
+        <span class="q-sic" aria-hidden="true">${SEARCH_ICON}</span>
         <input id="qSearch" type="search" placeholder="دوّر على سورة أو آية…" aria-label="دوّر على سورة أو آية" autocomplete="off">
       </label>
       <div class="q-chips" role="group" aria-label="نوع السور">

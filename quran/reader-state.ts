@@ -1,13 +1,8 @@
 // The surah open in the reader, shared with the download button. Pure state, no DOM.
 
-export interface ReaderRow {
-  n: number;
-  g: number;
-  page: number;
-  juz: number;
-  text: string;
-  tafsir: string;
-}
+import type { AyahRecord } from "./data";
+
+export type ReaderRow = AyahRecord;
 
 export interface ReaderSurah {
   n: number;

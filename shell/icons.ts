@@ -1,8 +1,13 @@
 // Line icons drawn in the current text colour, and the qibla needle dial. Constant drawings only.
 import { trusted, type Markup } from "./html";
 
-const svg = (body: string) =>
-  `<svg class="ic" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${body}</svg>`;
+const svg = (body: string, size = 24) =>
+  `<svg class="ic" viewBox="0 0 24 24" width="${size}" height="${size}" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${body}</svg>`;
+
+/** A line icon from constant path data, in the shared style. Never pass data through it. */
+export function lineIcon(body: string, size = 24): Markup {
+  return trusted(svg(body, size));
+}
 
 export const ICONS = {
   play: trusted(svg('<rect x="3" y="4" width="18" height="14" rx="3"/><path d="M10 8.5v5l4.5-2.5z"/><path d="M8 21h8"/>')),
