@@ -3,17 +3,8 @@ import { loadSettings, S, saveS } from "./settings";
 import { loadPlace } from "../prayer/place";
 import { router } from "./router";
 import { defineNativeEntries, setNameHandler, setReady } from "./bridge";
-import { shell } from "./state";
+import { resync } from "./resync";
 import { onNativeName } from "../home/greeting";
-
-function resync(): void {
-  if (!document.getElementById("cd")) return;
-  if (shell.ticker !== null) return;
-  const route = document.documentElement.getAttribute("data-route");
-  import("../home/next-prayer")
-    .then((m) => (route === "today" ? m.loadNextPrayer() : m.loadNextHome()))
-    .catch(() => {});
-}
 
 function hideSplash(): void {
   const sp = document.getElementById("splash");
@@ -27,7 +18,7 @@ function start(): void {
   loadPlace();
 
   const g = globalThis as unknown as Record<string, unknown>;
-  defineNativeEntries(resync);
+  defineNativeEntries(() => void resync());
   const resyncSafe = () => (g.__tilvarResync as () => void)();
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "visible") resyncSafe();
