@@ -5,6 +5,7 @@ import { html, setHTML, type Markup } from "../shell/html";
 import { openSheet, closeSheet, toast } from "../shell/feedback";
 import { toAr } from "../shell/text";
 import { CONFIG } from "../shell/config";
+import { reloadNextCard } from "../shell/resync";
 import { arKey, filterCountries, filterGov, parseGeo, round4, type GeoData } from "./geo-match";
 
 export { arKey };
@@ -60,10 +61,7 @@ function reloadTimesCard(): void {
 }
 
 function reloadHomeCard(): void {
-  if (!document.getElementById("nextWrap")) return;
-  import("../home/next-prayer")
-    .then((m) => (document.documentElement.getAttribute("data-route") === "today" ? m.loadNextPrayer() : m.loadNextHome()))
-    .catch(() => {});
+  if (document.getElementById("nextWrap")) void reloadNextCard();
 }
 
 /** The place note of the prayer-times screen; elsewhere the same words come as a toast. */

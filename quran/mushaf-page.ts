@@ -1,12 +1,12 @@
 // The mushaf one page at a time, from the offline pack only.
-import { html, type Markup } from "../shell/html";
+import { html, setHTML, type Markup } from "../shell/html";
 import { KEYS } from "../shell/settings";
 import { setNav, setTitle } from "../shell/state";
 import { store } from "../shell/store";
 import { muqClass, surahName, toAr } from "../shell/text";
 import { getBasmala } from "./data";
 import { getMushafIdx, pageLines, type PageLine } from "./mushaf-idx";
-import { paintInto, paintLoading, redirect, shownText } from "./screen";
+import { paintLoading, redirect, shownText } from "./screen";
 
 /** The stored page as a number, 1 when missing, within 1..maxP. */
 export function storedPage(maxP: number): number {
@@ -28,7 +28,7 @@ export async function renderMushafPage(p?: number): Promise<void> {
   const idx = await getMushafIdx();
   if (!sec.isConnected) return;
   if (!idx) {
-    paintInto(sec, html`<div class="card err"><p>المصحف محتاج نسخة الأوفلاين تتحمّل مرة واحدة. اتأكد من النت وجرّب تاني.</p></div>`);
+    setHTML(sec, html`<div class="card err"><p>المصحف محتاج نسخة الأوفلاين تتحمّل مرة واحدة. اتأكد من النت وجرّب تاني.</p></div>`);
     return;
   }
   const stored = storedPage(idx.maxP);
@@ -44,7 +44,7 @@ export async function renderMushafPage(p?: number): Promise<void> {
   const first = rows[0];
   const prev = page <= 1;
   const next = page >= idx.maxP;
-  paintInto(
+  setHTML(
     sec,
     html`<header class="q-head">
         <h1>المصحف</h1>

@@ -10,10 +10,6 @@ export function paintLoading(text: string, cls: string): HTMLElement {
   return appEl().querySelector("section") as HTMLElement;
 }
 
-export function paintInto(sec: HTMLElement, m: Markup): void {
-  setHTML(sec, m);
-}
-
 /** Paints a whole screen and returns its section. */
 export function paintScreen(cls: string, m: Markup): HTMLElement {
   setHTML(appEl(), html`<section class="screen ${cls}">${m}</section>`);

@@ -8,9 +8,8 @@ export interface NextLoaders {
 
 const loadHome = () => import("../home/next-prayer") as Promise<NextLoaders>;
 
-export async function resync(load: () => Promise<NextLoaders> = loadHome): Promise<void> {
-  if (!document.getElementById("cd")) return;
-  if (shell.ticker !== null) return;
+/** Reloads the next-prayer card in the form of the screen that shows it (home or today). */
+export async function reloadNextCard(load: () => Promise<NextLoaders> = loadHome): Promise<void> {
   const route = document.documentElement.getAttribute("data-route");
   try {
     const m = await load();
@@ -18,4 +17,10 @@ export async function resync(load: () => Promise<NextLoaders> = loadHome): Promi
   } catch {
     /* the card keeps what it shows */
   }
+}
+
+export async function resync(load: () => Promise<NextLoaders> = loadHome): Promise<void> {
+  if (!document.getElementById("cd")) return;
+  if (shell.ticker !== null) return;
+  await reloadNextCard(load);
 }
