@@ -15,6 +15,8 @@ export const CONFIG_DEFAULTS = {
   UPDATE_BASE: "https://tilvar.app/",
   VIDEO_CHANNEL: "https://www.youtube.com/@tilvar",
   FATWA_SITE: "https://www.dar-alifta.org/",
+  TIMES_DOCS: "https://aladhan.com/prayer-times-api",
+  ADHAN_PAGE: "https://aladhan.com/play",
 } as const;
 
 export type ConfigKey = keyof typeof CONFIG_DEFAULTS;

@@ -5,12 +5,19 @@ import { router } from "./router";
 import { defineNativeEntries, setNameHandler, setReady } from "./bridge";
 import { resync } from "./resync";
 import { onNativeName } from "../home/greeting";
+import { runSplash, waitTour } from "./splash";
 
-function hideSplash(): void {
-  const sp = document.getElementById("splash");
-  if (!sp) return;
-  sp.classList.add("gone");
-  setTimeout(() => sp.remove(), 400);
+/** The offline worker and the package check load after the first paint, on the page's load event. */
+function afterLoad(): void {
+  let hadController = false;
+  try {
+    hadController = !!navigator.serviceWorker?.controller;
+  } catch {
+    /* no workers here */
+  }
+  const go = () => void import("./updates").then((m) => m.initUpdates(hadController)).catch(() => {});
+  if (document.readyState === "complete") go();
+  else window.addEventListener("load", go, { once: true });
 }
 
 function start(): void {
@@ -39,9 +46,11 @@ function start(): void {
   });
   window.addEventListener("hashchange", () => router());
   setNameHandler(onNativeName);
+  afterLoad();
 
   router();
-  hideSplash();
+  runSplash();
+  waitTour();
   setReady();
 }
 
