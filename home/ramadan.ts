@@ -26,7 +26,7 @@ function runClock(slot: keyof typeof clocks, tick: () => void): void {
   });
 }
 
-const DOT = html`<span class="dot" aria-hidden="true"></span>`;
+const DOT = html`<span class="mk-dot" aria-hidden="true"></span>`;
 
 /** The home screen's Ramadan slot: the days left before Ramadan, or the fasting clock in it. */
 export function paintRamadanHome(t: PrayerTimes | undefined | null): void {
