@@ -19,6 +19,8 @@ describe("prayer-times screen", () => {
     const app = await openApp({ hash: "#/salah", storage: { coords: CAIRO }, clock: new Date("2026-01-30T12:00:00+02:00") });
     const { page } = app;
     await visible(page, "#timesWrap .tm-row");
+    // Drawn at once from the device, then refined in place by the service's answer.
+    await page.waitForFunction(() => document.querySelector("#timesWrap .tc-date")?.textContent?.includes("شعبان"));
     expect(await text(page, "#timesWrap .tc-h")).toBe("محافظة القاهرة");
     expect(await text(page, "#timesWrap .tc-date")).toMatch(/^١٠ شعبان ١٤٤٧هـ — الجمعة، ٣٠ يناير ٢٠٢٦$/);
     expect(await rows(page)).toEqual([

@@ -1,5 +1,6 @@
 // The month timetable: a grid of the month's days and the selected day's six times.
 import { html, setHTML } from "../shell/html";
+import { listenOnScreen } from "../shell/notice";
 import { ICONS } from "../shell/icons";
 import { appEl, setNav } from "../shell/state";
 import { toAr } from "../shell/text";
@@ -16,6 +17,8 @@ export async function renderMonth(): Promise<void> {
   if (!hasLoc()) {
     setHTML(appEl(), html`<section class="screen month"><h2 class="page-h">مواقيت الشهر كله</h2><section class="card" id="calNeed">${needLocCard("مواقيت الشهر بتحتاج مكانك.")}</section></section>`);
     bindNeedLoc(document.getElementById("calNeed"));
+    // Once a place is chosen from the card, the screen is drawn with it.
+    listenOnScreen("place", renderMonth);
     maybeAutoLocate();
     return;
   }

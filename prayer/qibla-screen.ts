@@ -1,5 +1,6 @@
 // The qibla screen: the bearing to the Kaaba, and a needle turned by the phone's compass on request.
 import { html, setHTML } from "../shell/html";
+import { listenOnScreen } from "../shell/notice";
 import { NEEDLE } from "../shell/icons";
 import { appEl, onCleanup, setNav } from "../shell/state";
 import { nativeBool, nativeHas, nativeNum, nativeRun } from "../shell/bridge";
@@ -39,6 +40,8 @@ export function renderQibla(): void {
   if (!hasLoc() || !coords) {
     setHTML(appEl(), html`<section class="screen qibla"><h2 class="page-h">اتجاه القبلة</h2><section class="card" id="qbNeed">${needLocCard("القبلة بتحتاج مكانك.")}</section></section>`);
     bindNeedLoc(document.getElementById("qbNeed"));
+    // Once a place is chosen from the card, the screen is drawn with it.
+    listenOnScreen("place", renderQibla);
     maybeAutoLocate();
     return;
   }

@@ -1,13 +1,14 @@
 // The prayer-times tab: today's times, fasting, the prayer log, and the choices that shape times and sounds.
 import { html, setHTML, type Markup } from "../shell/html";
 import { S, saveS } from "../shell/settings";
-import { appEl, onCleanup, setNav } from "../shell/state";
+import { appEl, setNav } from "../shell/state";
+import { announce, listenOnScreen } from "../shell/notice";
 import { toAr } from "../shell/text";
 import { METHODS, methodFor } from "./calc";
-import { getTimes, nextPrayer, parseTime, PRAYERS, type TimesResult } from "./times";
+import { nextPrayer, parseTime, PRAYERS, todayTimes, type TimesResult } from "./times";
 import { gregToday, hijriText } from "./time-format";
 import {
-  bindNeedLoc, COUNTRY_LABEL, geoData, hasLoc, locLabel, maybeAutoLocate, needLocCard, setTimesLoader, sheetCity, sheetCountry,
+  bindNeedLoc, COUNTRY_LABEL, geoData, hasLoc, locLabel, maybeAutoLocate, needLocCard, sheetCity, sheetCountry,
 } from "./place";
 import { paintFastCard, paintLogCard } from "../home/ramadan";
 import { adhanName, sheetAdhan } from "../reminders/adhan";
@@ -41,14 +42,6 @@ function placeNote(): Markup {
   return hasLoc() && locLabel() ? html`المكان الحالي: <b>${locLabel()}</b>` : html`${NONE}`;
 }
 
-async function timesSafe(): Promise<TimesResult> {
-  try {
-    return await getTimes();
-  } catch {
-    return { timings: undefined, hijri: undefined, source: "none" };
-  }
-}
-
 /** Puts the fasting slot back before the log when a missing place had taken it away. */
 function fastSlot(): void {
   if (document.getElementById("fastWrap")) return;
@@ -59,10 +52,14 @@ function fastSlot(): void {
   log.before(slot);
 }
 
-/** Fills the times card, then the fasting card, from today's times. */
-export async function loadTimes(): Promise<void> {
+// Each load supersedes the one before, so a late answer of an older load is dropped.
+let loadGen = 0;
+
+/** Fills the times card, then the fasting card: at once from what the device knows, refined when the service answers. */
+export function loadTimes(): void {
   const wrap = document.getElementById("timesWrap");
   if (!wrap) return;
+  const gen = ++loadGen;
   if (!hasLoc()) {
     setHTML(wrap, needLocCard());
     bindNeedLoc(wrap);
@@ -70,8 +67,13 @@ export async function loadTimes(): Promise<void> {
     document.getElementById("fastWrap")?.remove();
     return;
   }
-  const r = await timesSafe();
-  if (document.getElementById("timesWrap") !== wrap) return;
+  const first = todayTimes((r) => {
+    if (gen === loadGen && document.getElementById("timesWrap") === wrap) paintTimes(wrap, r);
+  });
+  paintTimes(wrap, first);
+}
+
+function paintTimes(wrap: HTMLElement, r: TimesResult): void {
   const t = r.timings ?? {};
   const nx = nextPrayer(t);
   const src = "طريقة الحساب: " + methodFor(S.method).name + (r.source === "api" ? "" : " · محسوبة على جهازك");
@@ -114,9 +116,9 @@ export function renderSalah(): void {
       <p class="muted small salah-foot">المواقيت بتتحسب على الجهاز كمان، فبتشتغل من غير نت.</p>
     </section>`,
   );
-  setTimesLoader(loadTimes);
-  onCleanup(() => setTimesLoader(null));
-  void loadTimes();
+  // A place or method chosen anywhere while this screen is on show draws the times again.
+  listenOnScreen("place", loadTimes);
+  loadTimes();
   paintLogCard();
   for (const r of PICK_ROWS) {
     document.getElementById(r.id)?.addEventListener("click", () => {
@@ -133,7 +135,7 @@ export function renderSalah(): void {
     if (!Number.isFinite(id)) return;
     S.method = id;
     saveS();
-    void loadTimes();
+    announce("place");
   });
   // The country's name needs the place file; until it comes the row says "مصر".
   void geoData().then(() => {

@@ -64,6 +64,7 @@ export const KEYS = {
   vc: "tx:vc",
   tour: "tour:v1",
   splash: "splash:i",
+  timesLast: "times:last",
 } as const;
 
 /** Keys of the asynchronous database. */
