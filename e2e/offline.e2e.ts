@@ -1,6 +1,7 @@
 // The installable app: the offline worker, updates of the web app, the offline page and the manifest.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { execFileSync } from "node:child_process";
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
 import { cpSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -48,6 +49,10 @@ describe("offline worker", () => {
     await page.waitForSelector("#ayah-255");
     await page.click("#ayah-1 [data-tafsir]");
     expect((await page.locator("#ayah-1 .q-tafsir").innerText()).length).toBeGreaterThan(10);
+    await page.evaluate(() => (location.hash = "#/salah"));
+    await page.waitForSelector("#timesWrap .tc-list .tm-time");
+    expect(await page.locator("#timesWrap .tm-time").allInnerTexts()).toHaveLength(6);
+    expect((await page.locator("#timesWrap .tm-time").allInnerTexts()).every((t) => /^[٠-٩]{2}:[٠-٩]{2}/.test(t))).toBe(true);
     // The fonts came from the worker's copy too.
     expect(await page.evaluate(() => document.fonts.check('16px "Amiri Quran"', "بسم"))).toBe(true);
     expect(app.errors).toEqual([]);
@@ -88,10 +93,10 @@ describe("a second build at the same address", () => {
   let server: Server;
   let url: string;
 
+  // Built without blocking this process, so its idle connections to the fakes stay answered.
   const buildInto = (dir: string, id: string) =>
-    execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
+    promisify(execFile)("npx", ["vite", "build", "--logLevel", "error"], {
       cwd: root,
-      stdio: "inherit",
       env: { ...process.env, ...fakeEnv(fakeUrl()), TILVAR_OUT: dir, TILVAR_BUILD: id },
     });
 
@@ -104,8 +109,8 @@ describe("a second build at the same address", () => {
     builds = mkdtempSync(join(tmpdir(), "tilvar-builds-"));
     site = join(builds, "site");
     mkdirSync(site);
-    buildInto(join(builds, "one"), "build-one");
-    buildInto(join(builds, "two"), "build-two");
+    await buildInto(join(builds, "one"), "build-one");
+    await buildInto(join(builds, "two"), "build-two");
     deploy(join(builds, "one"));
     server = await startStatic(site, 0);
     url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
