@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { refreshUpdCard, txBridge, txCheckApkUpdate, txInstalledVC } from "./updates";
+import { refreshUpdCard, txBanner, txBridge, txCheckApkUpdate, txInstalledVC } from "./updates";
 
 const w = window as unknown as Record<string, unknown>;
 
@@ -88,5 +88,21 @@ describe("updates card", () => {
     sw.click();
     expect(sw.getAttribute("aria-checked")).toBe("false");
     expect(set).toHaveBeenCalledWith(false);
+  });
+});
+
+describe("banner", () => {
+  it("shows one at a time: a web version found under an apk banner waits until that one is closed", () => {
+    document.body.innerHTML = `<header id="appbar"></header><main id="app"></main>`;
+    txBanner("apk", { versionName: "3.0" });
+    txBanner("web");
+    expect(document.querySelectorAll(".tx-banner")).toHaveLength(1);
+    expect(document.querySelector(".tx-text")!.textContent).toBe("فيه تحديث جديد — نسخة ٣.٠");
+    expect(document.body.classList.contains("tx-banner-on")).toBe(true);
+    document.querySelector<HTMLElement>(".tx-x")!.click();
+    expect(document.body.classList.contains("tx-banner-on")).toBe(false);
+    txBanner("web");
+    expect(document.querySelector(".tx-text")!.textContent).toBe("فيه نسخة جديدة من التطبيق");
+    expect(document.querySelector(".tx-act")!.textContent).toBe("تحديث");
   });
 });
