@@ -66,6 +66,7 @@ export function jsonAssets(src: Sources, builtAt: number, dlSizes: unknown = {})
   return [
     ["geo.json", { countries: COUNTRIES, gov: src.egypt }],
     ["offline-pack.json", buildPack(src.quran, src.tafsir, builtAt)],
+    ["quran-simple-clean.json", { edition: src.clean.edition, tanzilCopyright: src.clean.tanzilCopyright, text: src.clean.text }],
     ["juz.json", src.juz],
     ["dl-sizes.json", dlSizes],
     ["reciters.json", cat],
