@@ -11,6 +11,7 @@ import {
   normPair,
   parseCleanText,
   rawWords,
+  readCleanAsset,
   resetSearchCache,
   searchAyahs,
   searchPack,
@@ -243,10 +244,20 @@ describe("searchAyahs and the everyday text asset", () => {
     expect(log.filter((u) => CLEAN_ASSET.test(u))).toHaveLength(1);
   });
 
+  it("reads the shipped layout in slices and any other JSON whole, to the same list; a damaged line spoils it", async () => {
+    expect(CLEAN_JSON.split("\n")).toHaveLength(6238);
+    expect(await readCleanAsset(CLEAN_JSON)).toEqual(CLEAN);
+    expect(await readCleanAsset(JSON.stringify(JSON.parse(CLEAN_JSON), null, 1))).toEqual(CLEAN);
+    const lines = CLEAN_JSON.split("\n");
+    for (const bad of ["7,", '"cut,', lines[5].slice(0, -1)]) {
+      expect(await readCleanAsset([...lines.slice(0, 5), bad, ...lines.slice(6)].join("\n"))).toBeNull();
+    }
+  });
+
   it("searches the Uthmani text alone when the text is missing or damaged, without failing", async () => {
     const damaged = JSON.parse(CLEAN_JSON);
     damaged.text.pop();
-    for (const answer of [{ status: 404, body: "gone" }, { body: "{cut" }, { body: damaged }, null]) {
+    for (const answer of [{ status: 404, body: "gone" }, { body: "{cut" }, { body: damaged }, { body: CLEAN_JSON.replace(/\n[^\n]*\n/, "\n") }, null]) {
       resetSearchCache();
       const log = stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : CLEAN_ASSET.test(u) ? (answer ?? undefined) : undefined));
       expect(await searchAyahs("الصلاة", 40)).toEqual([]);

@@ -175,17 +175,29 @@ function cutAfter(raw: string, end: number, limit = AFTER): string {
   return raw.slice(end, to);
 }
 
-/**
- * The hit for a match found only in the everyday text: the Uthmani words that line up with the matched
- * words, context cut at word boundaries. An ayah whose words do not line up shows its start, unemphasised.
- */
-export function cleanHit(nt: NormText, cn: string, i: number, len: number, basmala = ""): Pick<AyahHit, "before" | "hit" | "after"> {
+/** The two texts' words side by side: one Uthmani word (raw start, raw end) per everyday word (span of its folded text). */
+export interface Alignment {
+  cw: [number, number][];
+  uw: [number, number][];
+}
+
+/** The words of an ayah in both texts, or null when they do not line up one to one. */
+export function alignWords(nt: NormText, cn: string, basmala = ""): Alignment | null {
   const cw = cleanWords(cn);
   let uw = rawWords(nt);
   // A pack refreshed from the service carries the basmala at the head of ayah 1; the everyday text does not.
   const bw = basmala ? wordSpans(basmala).length : 0;
   if (bw && uw.length === cw.length + bw && nt.n.trimStart().startsWith(basmala + " ")) uw = uw.slice(bw);
-  if (uw.length !== cw.length) return { before: "", hit: "", after: cutAfter(nt.o, 0, BEFORE + AFTER) };
+  return uw.length === cw.length ? { cw, uw } : null;
+}
+
+/**
+ * The hit for a match found only in the everyday text: the Uthmani words that line up with the matched
+ * words, context cut at word boundaries. An ayah whose words do not line up shows its start, unemphasised.
+ */
+export function cleanHit(nt: NormText, al: Alignment | null, i: number, len: number): Pick<AyahHit, "before" | "hit" | "after"> {
+  if (!al) return { before: "", hit: "", after: cutAfter(nt.o, 0, BEFORE + AFTER) };
+  const { cw, uw } = al;
   const last = i + len - 1;
   let first = 0;
   while (first < cw.length - 1 && cw[first][1] <= i) first++;
@@ -205,6 +217,62 @@ export function parseCleanText(v: unknown): string[] | null {
   return list.every((t) => typeof t === "string" && t !== "") ? (list as string[]) : null;
 }
 
+/** The answer's text, decoded a piece at a time, so a slow device keeps drawing frames. */
+async function bodyText(res: Response): Promise<string> {
+  if (!res.body || typeof TextDecoder !== "function") return res.text();
+  const reader = res.body.getReader();
+  const dec = new TextDecoder();
+  const out: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    for (let i = 0; i < value.length; i += PIECE) {
+      out.push(dec.decode(value.subarray(i, i + PIECE), { stream: true }));
+      if (i + PIECE < value.length) await yieldNow();
+    }
+  }
+  out.push(dec.decode());
+  return out.join("");
+}
+
+const PIECE = 96 * 1024;
+
+function tryParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads the asset's text. The content build writes one ayah a line, which is read in slices so that a slow
+ * device keeps drawing frames; any other layout is parsed whole.
+ */
+export async function readCleanAsset(text: string): Promise<string[] | null> {
+  const lines = text.split("\n");
+  if (lines.length !== AYAHS + 2 || !lines[0].endsWith('"text":[') || lines[AYAHS + 1] !== "]}") return parseCleanText(tryParse(text));
+  const head = tryParse(lines[0] + "]}");
+  if (!head || typeof head !== "object") return null;
+  const out: string[] = new Array(AYAHS);
+  let sliceStart = performance.now();
+  for (let k = 1; k <= AYAHS; k++) {
+    let line = lines[k];
+    if (k < AYAHS) {
+      if (!line.endsWith(",")) return null;
+      line = line.slice(0, -1);
+    }
+    const v = tryParse(line);
+    if (typeof v !== "string") return null;
+    out[k - 1] = v;
+    if (performance.now() - sliceStart > SLICE_MS) {
+      await yieldNow();
+      sliceStart = performance.now();
+    }
+  }
+  return parseCleanText({ text: out });
+}
+
 // undefined: not had yet (a failed request is tried again); null: the file came but is damaged.
 let cleanMemo: string[] | null | undefined;
 let cleanLoad: Promise<string[] | null> | null = null;
@@ -217,14 +285,8 @@ export function loadCleanText(): Promise<string[] | null> {
       try {
         const res = await fetch(CLEAN_ASSET);
         if (!res.ok) return null;
-        const text = await res.text();
-        let v: unknown = null;
-        try {
-          v = JSON.parse(text);
-        } catch {
-          /* damaged: remembered below */
-        }
-        return (cleanMemo = parseCleanText(v));
+        // A file that came but is damaged is remembered: fetching it again would give the same.
+        return (cleanMemo = await readCleanAsset(await bodyText(res)));
       } catch {
         return null;
       } finally {
@@ -245,6 +307,8 @@ interface Slot {
   raw: string;
   /** The cache's entry, held here too so a search does no look-ups. */
   nt?: NormText;
+  /** The word alignment with the everyday text, made on the ayah's first hit there. */
+  al?: Alignment | null;
 }
 
 /** Every ayah's folded text in one string, ayahs apart by a character no term holds, so one indexOf scans them all. */
@@ -311,21 +375,27 @@ const SLICE_MS = 8;
 /** Folds every text, handing the thread back every few milliseconds. */
 async function foldAll(count: number, fold: (k: number) => string): Promise<Joined> {
   const parts: string[] = new Array(count);
+  // Joined a slice at a time: flattening thousands of freshly built strings at once would hold the page.
+  const chunks: string[] = [];
+  let from = 0;
   let sliceStart = performance.now();
   for (let k = 0; k < count; k++) {
     parts[k] = fold(k);
     if (performance.now() - sliceStart > SLICE_MS) {
+      chunks.push(parts.slice(from, k + 1).join(SEP));
+      from = k + 1;
       await yieldNow();
       sliceStart = performance.now();
     }
   }
+  if (from < count) chunks.push(parts.slice(from).join(SEP));
   const starts: number[] = new Array(count);
   let at = 0;
   for (let k = 0; k < count; k++) {
     starts[k] = at;
     at += parts[k].length + 1;
   }
-  return { text: parts.join(SEP), starts, parts };
+  return { text: chunks.join(SEP), starts, parts };
 }
 
 /** Only a list with one text per ayah of the pack lines up with it. */
@@ -347,6 +417,7 @@ async function prepare(cp: Corpus, clean: readonly string[] | null): Promise<voi
       });
     }
     if (needC) {
+      for (const slot of cp.slots) slot.al = undefined;
       cp.c = await foldAll(cp.slots.length, (k) => foldText(clean![k]));
       cp.clean = clean;
     }
@@ -393,7 +464,12 @@ export async function searchPack(pack: OfflinePack, term: string, limit: number,
     const k = Math.min(nu ? nu.k : Infinity, nc ? nc.k : Infinity);
     const slot = cp.slots[k];
     const nt = slot.nt!;
-    const cut = nu && nu.k === k ? cutHit(nt, nu.i, t.length) : cleanHit(nt, c!.parts[k], nc!.i, t.length, slot.a === 1 && k > 0 ? basmala : "");
+    let cut;
+    if (nu && nu.k === k) cut = cutHit(nt, nu.i, t.length);
+    else {
+      if (slot.al === undefined) slot.al = alignWords(nt, c!.parts[k], slot.a === 1 && k > 0 ? basmala : "");
+      cut = cleanHit(nt, slot.al, nc!.i, t.length);
+    }
     hits.push({ s: slot.s, name: slot.name, a: slot.a, ...cut });
     if (nu && nu.k === k) nu = nextIn(u, t, k + 1);
     if (nc && nc.k === k) nc = nextIn(c!, t, k + 1);
@@ -403,7 +479,10 @@ export async function searchPack(pack: OfflinePack, term: string, limit: number,
 
 export async function searchAyahs(term: string, limit: number): Promise<AyahHit[] | null> {
   if (searchTerm(term).length < 3) return null;
-  const [pack, clean] = await Promise.all([getOffline(), loadCleanText()]);
+  const cleanText = loadCleanText();
+  const pack = await getOffline();
   if (!pack) return null;
-  return searchPack(pack, term, limit, clean);
+  // The Uthmani text is folded while the everyday text arrives.
+  await prepare(corpus(pack), null);
+  return searchPack(pack, term, limit, await cleanText);
 }
