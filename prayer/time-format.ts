@@ -45,7 +45,8 @@ export function gregToday(now: Date = new Date()): string {
 
 let hijriFmt: Intl.DateTimeFormat | null | undefined;
 
-// Cairo's zone on purpose: the Hijri day turns at Cairo's midnight for every user.
+// Cairo's zone on purpose: the Hijri day turns at Cairo's midnight for every user. Made on first use:
+// a run's first date formatter is costly, and the first screen must not pay for it before its card.
 function numericHijri(): Intl.DateTimeFormat | null {
   if (hijriFmt === undefined) {
     try {
@@ -57,7 +58,6 @@ function numericHijri(): Intl.DateTimeFormat | null {
   }
   return hijriFmt;
 }
-numericHijri();
 
 /** Day, month and year of `dt` in the Umm al-Qura calendar; zeros when the device lacks it. */
 export function hijriOf(dt: Date): { day: number; month: number; year: number } {
