@@ -4,6 +4,7 @@ import { setCoords } from "./place";
 import { idb, resetDbForTests } from "../shell/store";
 import { S, DEFAULTS } from "../shell/settings";
 import { localFor } from "./calc";
+import { shiftTime } from "./choices";
 
 const CAIRO = { Fajr: "05:14", Sunrise: "06:47", Dhuhr: "11:53", Asr: "14:41", Sunset: "17:00", Maghrib: "17:00", Isha: "18:23" };
 const at = (h: number, m: number, s = 0, ms = 0) => new Date(2025, 11, 21, h, m, s, ms);
@@ -172,6 +173,32 @@ describe("getTimes", () => {
     setCoords({ lat: 30.04441, lon: 31.23571, label: "" });
     S.method = 4;
     expect(cacheKeyTimes()).toMatch(/^times:\w{3} \w{3} \d\d \d{4}:30\.04441,31\.23571:4$/);
+  });
+
+  it("a prayer-time choice reaches the request and the cache key, so an answer for the old one is not shown", async () => {
+    const plainKey = cacheKeyTimes();
+    await idb.set(plainKey, { t: Date.now(), d: answer });
+    S.asrFactor = 2;
+    S.adjCsv = "0,0,0,0,2,0";
+    expect(cacheKeyTimes()).not.toBe(plainKey);
+    const hanafi = { ...answer, data: { ...answer.data, timings: { ...CAIRO, Asr: "15:18", Maghrib: "17:02" } } };
+    respond(hanafi);
+    expect((await getTimes()).timings).toEqual(hanafi.data.timings);
+    const q = new URL(String(fetchMock.mock.calls[0][0])).searchParams;
+    expect([q.get("school"), q.get("latitudeAdjustmentMethod"), q.get("tune")]).toEqual(["1", null, "0,0,0,0,0,2,0,0,0"]);
+    S.asrFactor = 1;
+    S.adjCsv = "0,0,0,0,0,0";
+    expect((await getTimes()).timings).toEqual(answer.data.timings);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it("the device's own times and the native ones carry the minute adjustments", async () => {
+    S.adjCsv = "0,0,0,0,2,0";
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const local = (await getTimes()).timings!;
+    expect(local.Maghrib).toBe(shiftTime(local.Sunset, 2));
+    (globalThis as Record<string, unknown>).TilvarNative = { timesJson: () => JSON.stringify(CAIRO) };
+    expect((await getTimes()).timings).toEqual({ ...CAIRO, Maghrib: "17:02" });
   });
 });
 

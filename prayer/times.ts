@@ -1,12 +1,13 @@
 // Today's prayer times from the best source at hand, and the next prayer and current period in them.
 import { nativeText } from "../shell/bridge";
 import { cached, fetchJSON, store } from "../shell/store";
-import { S, dateTag, DB_KEYS, KEYS } from "../shell/settings";
+import { S, dateTag, DB_KEYS, KEYS, timeChoices } from "../shell/settings";
 import { CONFIG } from "../shell/config";
 import { pad2 } from "../shell/text";
 import { afterPaint } from "../shell/state";
 import { coords, hasLoc } from "./place";
 import { localFor, type PrayerTimes } from "./calc";
+import { choicesTag, serviceQuery, tuneTimes } from "./choices";
 
 export type { PrayerTimes };
 
@@ -62,14 +63,15 @@ export function deviceTimes(): PrayerTimes | undefined {
     const t = JSON.parse(raw) as unknown;
     if (!t || typeof t !== "object" || Array.isArray(t)) return undefined;
     const fajr = (t as Record<string, unknown>).Fajr;
-    return fajr !== undefined && fajr !== null && String(fajr) !== "" ? (t as PrayerTimes) : undefined;
+    // The native side knows nothing of the app's minute adjustments, so they are added here.
+    return fajr !== undefined && fajr !== null && String(fajr) !== "" ? tuneTimes(t as PrayerTimes, timeChoices().adj) : undefined;
   } catch {
     return undefined;
   }
 }
 
 export function cacheKeyTimes(): string {
-  return DB_KEYS.timesPrefix + dateTag() + ":" + coords?.lat + "," + coords?.lon + ":" + S.method;
+  return DB_KEYS.timesPrefix + dateTag() + ":" + coords?.lat + "," + coords?.lon + ":" + S.method + choicesTag();
 }
 
 /** The device's own zone, so the service computes for the clock the user actually lives by. */
@@ -91,7 +93,8 @@ export function timingsUrl(d: Date = new Date()): string {
     "?latitude=" + q(coords?.lat) +
     "&longitude=" + q(coords?.lon) +
     "&method=" + q(S.method) +
-    "&timezonestring=" + q(deviceZone())
+    "&timezonestring=" + q(deviceZone()) +
+    serviceQuery()
   );
 }
 
