@@ -13,7 +13,9 @@ import { getBasmala } from "../quran/data";
 import { refreshDlCard, refreshOfflineCard, stopDlPoll } from "../quran/dl-card";
 import { reciterName, sheetReciter } from "../quran/audio";
 import { bindSilent, pushNativeExtras, refreshNotifCard } from "../reminders/native-settings";
-import { askNotify, beforeArr, PRAYER_KEYS, refreshUpdCard, startReminders, startTour, unlockAdhan } from "./deps";
+import { unlockAdhan } from "../reminders/adhan";
+import { askNotify, beforeArr, PRAYER_KEYS, startReminders } from "../reminders/scheduler";
+import { refreshUpdCard, startTour } from "./deps";
 
 const THEME_CHIPS = [
   ["light", "فاتح"],
