@@ -95,4 +95,14 @@ describe("guided tour", () => {
     expect(await page.locator("#tour").count()).toBe(0);
     await app.close();
   });
+
+  it("the settings screen's button shows it again after it ended", async () => {
+    const app = await openApp({ storage: { coords: CAIRO }, hash: "#/settings" });
+    const { page } = app;
+    await page.click("[data-tour]");
+    await tip(page).waitFor({ state: "visible" });
+    expect(await page.evaluate(() => location.hash)).toBe("#/");
+    expect(await count(page)).toBe("١ من ٥");
+    await app.close();
+  });
 });

@@ -50,4 +50,14 @@ describe("Android package check", () => {
     expect((await fakeLog()).filter((r) => r.route === "update")).toEqual([]);
     await app.close();
   });
+
+  it("the settings screen's updates card: a switch inside the Android app that sets the native side", async () => {
+    const app = await openApp({ hash: "#/settings", sim: { values: { autoUpdate: true } } });
+    const sw = app.page.locator("#updBody #updSwitch");
+    await sw.waitFor({ state: "visible" });
+    expect(await sw.getAttribute("aria-checked")).toBe("true");
+    await sw.click();
+    expect((await simCalls(app.page)).filter((c) => c.op === "setAutoUpdate").map((c) => c.args)).toEqual([[false]]);
+    await app.close();
+  });
 });
