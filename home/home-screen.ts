@@ -79,5 +79,5 @@ export function renderHome(): void {
     paintAdhanBtn();
   });
   void loadNextHome();
-  // The ayah and hadith of the day fill ayahWrap and hadWrap once the daily cards exist.
+  void import("./daily").then((d) => (void d.loadAyahOfDay(), void d.loadHadithDay())).catch(() => {});
 }

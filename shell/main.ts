@@ -5,6 +5,7 @@ import { router } from "./router";
 import { defineNativeEntries, setNameHandler, setReady } from "./bridge";
 import { resync } from "./resync";
 import { onNativeName } from "../home/greeting";
+import { installSharePress } from "../home/share-press";
 
 function hideSplash(): void {
   const sp = document.getElementById("splash");
@@ -39,6 +40,7 @@ function start(): void {
   });
   window.addEventListener("hashchange", () => router());
   setNameHandler(onNativeName);
+  installSharePress();
 
   router();
   hideSplash();
