@@ -30,7 +30,19 @@ describe("fitBody", () => {
     const fit = fitBody(measurer(), "سبحان الله وبحمده");
     expect([fit.size, fit.lh, fit.lines.length]).toEqual([48, 94, 1]);
     expect(bodyTop(fit)).toBe(Math.max(300, (1350 - 94) / 2 - 40) + 48);
-    expect(bodyTop({ size: 24, lh: 47, lines: Array(19).fill("x") })).toBe(300 + 24);
+    expect(bodyTop({ size: 44, lh: 86, lines: Array(8).fill("x") })).toBe(300 + 44);
+  });
+
+  it.each([
+    [24, 47, 19, 1],
+    [24, 47, 19, 2],
+    [46, 90, 10, 1],
+    [48, 94, 9, 2],
+  ])("a full body at %i px ends clear of the source lines and below the title (%i lh, %i lines, %i source lines)", (size, lh, n, src) => {
+    const top = bodyTop({ size, lh, lines: Array(n).fill("x") }, src);
+    const last = top + (n - 1) * lh;
+    expect(last + size / 2).toBeLessThanOrEqual(1160 - (src - 1) * 42 - 40);
+    expect(top - size).toBeGreaterThanOrEqual(168 + 20);
   });
 
   it("cuts a very long text to 19 lines at 24 px, the last ending in a space and an ellipsis", () => {
@@ -49,7 +61,7 @@ describe("fitBody", () => {
   });
 
   it("the largest size that fits wins", () => {
-    // 12 lines of one word each: too many for 48 (room 9), 46 (10), 44 (10), 42 (11); 40 fits 11... 38 gives 12.
+    // Rooms: 48 px 9 lines, 46 and 44 px 10, 42 and 40 px 11, 38 px 12.
     const fit = fitBody(fixed(1000), Array(12).fill("w").join(" "));
     expect(fit.size).toBe(38);
     expect(fit.lines).toHaveLength(12);

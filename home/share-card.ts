@@ -56,8 +56,18 @@ export function fitBody(ctx: Measurer, body: string): BodyFit {
   return { ...fit, lines: kept };
 }
 
-/** Baseline of the first body line: centred a little above the middle, never above 300 + the size. */
-export const bodyTop = (fit: BodyFit) => Math.max(300, (H - fit.lines.length * fit.lh) / 2 - 40) + fit.size;
+/** Baseline of the first source line, for one or two lines. */
+export const sourceTop = (srcLines: number) => H - 190 - (Math.min(Math.max(srcLines, 1), 2) - 1) * 42;
+
+/**
+ * Baseline of the first body line: centred a little above the middle, not above 300 + the size; a body
+ * tall enough to reach the source lines moves up just enough to leave them clear.
+ */
+export function bodyTop(fit: BodyFit, srcLines = 2): number {
+  const top = Math.max(300, (H - fit.lines.length * fit.lh) / 2 - 40) + fit.size;
+  const lastMax = sourceTop(srcLines) - 48 - Math.round(fit.size / 2);
+  return Math.min(top, lastMax - (fit.lines.length - 1) * fit.lh);
+}
 
 async function fontsReady(): Promise<void> {
   try {
@@ -94,16 +104,16 @@ function draw(ctx: CanvasRenderingContext2D, title: string, body: string, source
   ctx.fillStyle = "rgba(201, 162, 39, 0.35)";
   ctx.fillRect(x - 60, 168, 120, 2);
 
+  ctx.font = `600 30px ${SANS}`;
+  const src = wrapCanvas(ctx, source, W - 220).slice(0, 2);
+  ctx.fillStyle = "rgba(245, 241, 230, 0.72)";
+  src.forEach((l, i) => ctx.fillText(l, x, sourceTop(src.length) + i * 42));
+
   const fit = fitBody(ctx, body);
   ctx.font = bodyFont(fit.size);
   ctx.fillStyle = "#F5F1E6";
-  const top = bodyTop(fit);
+  const top = bodyTop(fit, src.length);
   fit.lines.forEach((l, i) => ctx.fillText(l, x, top + i * fit.lh));
-
-  ctx.font = `600 30px ${SANS}`;
-  ctx.fillStyle = "rgba(245, 241, 230, 0.72)";
-  const src = wrapCanvas(ctx, source, W - 220).slice(0, 2);
-  src.forEach((l, i) => ctx.fillText(l, x, H - 190 - (src.length - 1 - i) * 42));
 
   ctx.font = `600 28px ${SIGN_FONT}`;
   ctx.fillStyle = "rgba(201, 162, 39, 0.8)";

@@ -1,7 +1,7 @@
 // The ninety-nine names of God: chips with a search, each opening its meaning in a sheet.
-import { openSheet } from "../shell/feedback";
+import { closeSheet, openSheet } from "../shell/feedback";
 import { html, setHTML } from "../shell/html";
-import { setNav, setTitle } from "../shell/state";
+import { onCleanup, setNav, setTitle } from "../shell/state";
 import { paintScreen } from "../quran/screen";
 import { loadAsma } from "./data";
 
@@ -24,6 +24,8 @@ export async function renderAsma(): Promise<void> {
   }
   setHTML(grid, html`${names.map((x, i) => html`<button class="asma-chip" type="button" data-i="${i}">${x.n}</button>`)}`);
   const chips = [...grid.querySelectorAll<HTMLButtonElement>(".asma-chip")];
+  // A meaning left open must not stay over the next screen.
+  onCleanup(() => closeSheet());
   for (const c of chips) {
     c.addEventListener("click", () => {
       const x = names[Number(c.dataset.i)];
