@@ -5,7 +5,7 @@ import { S, saveS } from "../shell/settings";
 import { appEl, setNav } from "../shell/state";
 import { hijriLocal } from "../prayer/time-format";
 import { helloText } from "./greeting";
-import { loadNextHome } from "./next-prayer";
+import { followNextCard, loadNextHome } from "./next-prayer";
 
 const svg = (body: string) => lineIcon(body);
 
@@ -78,6 +78,7 @@ export function renderHome(): void {
     saveS();
     paintAdhanBtn();
   });
+  followNextCard(loadNextHome);
   void loadNextHome();
   void import("./daily").then((d) => (void d.loadAyahOfDay(), void d.loadHadithDay())).catch(() => {});
 }
