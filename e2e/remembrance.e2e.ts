@@ -191,6 +191,7 @@ describe("today screen", () => {
     }
     const order = await page.$$eval("#app .screen.today > *", (els) => els.map((e) => e.id || [...e.classList].filter((c) => c !== "card").join(".")));
     expect(order).toEqual(["hello", "nextWrap", "td-tiles", "ayahWrap", "logWrap", "td-row.td-resume", "td-row.td-videos", "kalimaWrap", "hadWrap", "asmaWrap", "duaWrap", "occWrap", "offWrap", "home-foot.muted"]);
+    expect(await text(page, "#logWrap .log-total")).toBe("المجموع: ٠ من ٥");
     expect(await text(page, ".td-resume")).toContain("سورة الكهف");
     expect(await text(page, "#ayahWrap .daily-ref")).toMatch(/^سورة \S.* · الآية [٠-٩]+$/);
     expect(await page.$$eval("#occWrap .occ-row", (els) => els.map((e) => [e.querySelector("b")!.textContent, e.querySelector(".occ-left")!.textContent]))).toEqual([

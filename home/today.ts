@@ -7,6 +7,7 @@ import { appEl, setNav, setTitle } from "../shell/state";
 import { hijriLocal } from "../prayer/time-format";
 import { helloText } from "./greeting";
 import { loadNextPrayer } from "./next-prayer";
+import { paintLogCard } from "./ramadan";
 import { loadAyahOfDay, loadAsmaDay, loadDuaDay, loadHadithDay, loadKalima, loadOccasions, loadOfflineCard } from "./daily";
 
 const TILES = [
@@ -58,7 +59,7 @@ export function renderToday(): void {
       <p class="home-foot muted">كل النصوص الدينية بتيجي من مصادرها المسمّاة ومن غير أي تعديل · <a href="#/sources">التفاصيل</a></p>
     </section>`,
   );
-  // The prayer log card paints logWrap here once it exists.
+  paintLogCard();
   void loadNextPrayer();
   void loadAyahOfDay();
   void loadKalima();
