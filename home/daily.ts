@@ -4,7 +4,6 @@ import { S } from "../shell/settings";
 import { fetchJSON } from "../shell/store";
 import { stripTashkeel, surahName, toAr } from "../shell/text";
 import { dayIndex, HMONTHS } from "../prayer/time-format";
-import { getOffline } from "../quran/data";
 import { COLLS } from "../remembrance/colls";
 import { ASSET, loadAsma, loadDuas, type AdhkarFile, type HadithFile } from "../remembrance/data";
 import { bookLine } from "../remembrance/hadith-mark";
@@ -191,33 +190,5 @@ export async function loadDuaDay(): Promise<void> {
       <p class="muted small daily-src">${d.src}</p>
       <a class="card-link" href="#/adhkar">كل الأدعية والأذكار ‹</a>
     </section>`,
-  );
-}
-
-function packDate(ms: unknown): string {
-  try {
-    return new Intl.DateTimeFormat("ar-EG", { day: "numeric", month: "long", year: "numeric" }).format(new Date(Number(ms)));
-  } catch {
-    return "";
-  }
-}
-
-export async function loadOfflineCard(): Promise<void> {
-  const el = slot("offWrap");
-  if (!el) return;
-  let pack: Awaited<ReturnType<typeof getOffline>> = null;
-  try {
-    pack = await getOffline();
-  } catch {
-    pack = null;
-  }
-  fill(
-    el,
-    pack
-      ? html`<section class="card daily off-card"><h3>المصحف على جهازك</h3>
-          <p class="muted small">نازل بالكامل (${toAr(pack.surahs.length)} سورة + التفسير) — بيشتغل من غير نت. آخر تحديث: ${packDate(pack.builtAt)}</p></section>`
-      : html`<section class="card daily off-card"><h3>نزّل المصحف للأوفلاين</h3>
-          <p class="muted small">حجم التحميل حوالي ٥ ميجا مرة واحدة، وبعدها القرآن والتفسير بيشتغلوا من غير نت خالص.</p>
-          <a class="btn wide" href="#/settings">افتح الإعدادات ونزّله</a></section>`,
   );
 }

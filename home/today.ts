@@ -8,7 +8,9 @@ import { hijriLocal } from "../prayer/time-format";
 import { helloText } from "./greeting";
 import { loadNextPrayer } from "./next-prayer";
 import { paintLogCard } from "./ramadan";
-import { loadAyahOfDay, loadAsmaDay, loadDuaDay, loadHadithDay, loadKalima, loadOccasions, loadOfflineCard } from "./daily";
+import { toAr } from "../shell/text";
+import { getOffline } from "../quran/data";
+import { loadAyahOfDay, loadAsmaDay, loadDuaDay, loadHadithDay, loadKalima, loadOccasions } from "./daily";
 
 const TILES = [
   { href: "#/adhkar", title: "الأذكار", sub: "حصن المسلم" },
@@ -22,6 +24,35 @@ function lastRead(): { n: number; name: string } | null {
   const n = Number(v?.n);
   if (!v || typeof v !== "object" || !Number.isInteger(n) || n < 1 || n > 114) return null;
   return { n, name: String(v.name ?? "") };
+}
+
+function packDate(ms: unknown): string {
+  try {
+    return new Intl.DateTimeFormat("ar-EG", { day: "numeric", month: "long", year: "numeric" }).format(new Date(Number(ms)));
+  } catch {
+    return "";
+  }
+}
+
+export async function loadOfflineCard(): Promise<void> {
+  const el = document.getElementById("offWrap");
+  if (!el) return;
+  let pack: Awaited<ReturnType<typeof getOffline>> = null;
+  try {
+    pack = await getOffline();
+  } catch {
+    pack = null;
+  }
+  if (!el.isConnected) return;
+  setHTML(
+    el,
+    pack
+      ? html`<section class="card daily off-card"><h3>المصحف على جهازك</h3>
+          <p class="muted small">نازل بالكامل (${toAr(pack.surahs.length)} سورة + التفسير) — بيشتغل من غير نت. آخر تحديث: ${packDate(pack.builtAt)}</p></section>`
+      : html`<section class="card daily off-card"><h3>نزّل المصحف للأوفلاين</h3>
+          <p class="muted small">حجم التحميل حوالي ٥ ميجا مرة واحدة، وبعدها القرآن والتفسير بيشتغلوا من غير نت خالص.</p>
+          <a class="btn wide" href="#/settings">افتح الإعدادات ونزّله</a></section>`,
+  );
 }
 
 export function renderToday(): void {
