@@ -53,22 +53,34 @@ function dropped(c: number): boolean {
   );
 }
 
+const FOLD = new Map<number, number>(Object.entries(AR_NORM).map(([from, to]) => [from.charCodeAt(0), to.charCodeAt(0)]));
+
+// Reused across calls: the folded text is built as char codes, so the strings come out flat, not as ropes.
+let codes = new Uint16Array(2048);
+
 export function normPair(text: string): NormText {
   const o = String(text ?? "");
-  let n = "";
+  if (codes.length < o.length) codes = new Uint16Array(o.length);
   const map: number[] = [];
+  let len = 0;
   let lastSpace = false;
   for (let i = 0; i < o.length; i++) {
-    const code = o.charCodeAt(i);
+    let code = o.charCodeAt(i);
     if (dropped(code)) continue;
     if (code === 0x20) {
       if (lastSpace) continue;
       lastSpace = true;
-    } else lastSpace = false;
-    const c = o[i];
-    n += AR_NORM[c] ?? c;
+    } else {
+      lastSpace = false;
+      // Every letter of the table lies in these two places; most letters skip the look-up.
+      if ((code >= 0x0622 && code <= 0x0629) || code === 0x0649 || code === 0x0671) code = FOLD.get(code) ?? code;
+    }
+    codes[len++] = code;
     map.push(i);
   }
+  let n = "";
+  // apply, not spread: spreading a typed array walks its iterator and costs more than the loop above.
+  for (let k = 0; k < len; k += 4096) n += String.fromCharCode.apply(null, codes.subarray(k, Math.min(len, k + 4096)) as unknown as number[]);
   return { n, map, o };
 }
 
