@@ -6,6 +6,7 @@ import { defineNativeEntries, nativeHas, setNameHandler, setReady } from "./brid
 import { resync } from "./resync";
 import { onNativeName } from "../home/greeting";
 import { runSplash, waitTour } from "./splash";
+import { installSharePress } from "../home/share-press";
 
 /** The offline worker and the package check load after the first paint, on the page's load event. */
 function afterLoad(): void {
@@ -55,6 +56,7 @@ function start(): void {
     { once: true, capture: true },
   );
   afterLoad();
+  installSharePress();
 
   router();
   runSplash();
