@@ -49,6 +49,9 @@ describe("offline worker", () => {
     await page.waitForSelector("#ayah-255");
     await page.click("#ayah-1 [data-tafsir]");
     expect((await page.locator("#ayah-1 .q-tafsir").innerText()).length).toBeGreaterThan(10);
+    await page.evaluate(() => (location.hash = "#/adhkar/27"));
+    await page.waitForSelector(".dk-ch .dk-item .dk-text");
+    expect(await page.locator(".dk-item").count()).toBeGreaterThan(3);
     await page.evaluate(() => (location.hash = "#/salah"));
     await page.waitForSelector("#timesWrap .tc-list .tm-time");
     expect(await page.locator("#timesWrap .tm-time").allInnerTexts()).toHaveLength(6);
