@@ -1,4 +1,5 @@
 // The daily cards: each loader fills its own slot when its data arrive, and every pick follows dayIndex.
+import "../web/styles/remembrance.css";
 import { hlFirst, html, setHTML, type Markup } from "../shell/html";
 import { S } from "../shell/settings";
 import { fetchJSON } from "../shell/store";
