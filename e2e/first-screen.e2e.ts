@@ -11,11 +11,14 @@ describe("first visit", () => {
   it("every file of the app loads, the manifest's icons and start page included", async () => {
     const failed: string[] = [];
     const app = await openApp();
+    // A reload cuts what the first load still had on its way; it must have settled first.
+    await app.page.waitForLoadState("networkidle");
     const own = (u: string) => u.startsWith(appUrl());
     app.page.on("response", (r) => own(r.url()) && r.status() >= 400 && failed.push(r.status() + " " + r.url()));
     app.page.on("requestfailed", (r) => own(r.url()) && failed.push("failed " + r.url()));
     await app.page.reload();
     await app.page.waitForSelector("#nextWrap #needGps", { state: "visible" });
+    await app.page.waitForLoadState("networkidle");
     const manifestUrl = await app.page.$eval("link[rel=manifest]", (l) => (l as HTMLLinkElement).href);
     const manifest = (await (await fetch(manifestUrl)).json()) as { start_url: string; icons: Array<{ src: string; type: string }> };
     const linked = await app.page.$$eval("link[rel~=icon], link[rel=apple-touch-icon]", (ls) => ls.map((l) => (l as HTMLLinkElement).href));
