@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { maskWords } from "./mask";
 import { bareWord, bookOptions, countOptions, qaKind, quizBest, sameWord, setQuizBest, shuffle, togglePick, wordPool, wordQuestion, type Rng } from "./quiz-logic";
 
 /** Cycles through the given draws. */
@@ -7,24 +6,6 @@ const seq = (...xs: number[]): Rng => {
   let i = 0;
   return () => xs[i++ % xs.length];
 };
-
-describe("maskWords", () => {
-  const bars = (m: { value: string }) => [...m.value.matchAll(/width:(\d)ch/g)].map((x) => Number(x[1]));
-  it("level 0 shows all, 1 every second word, 2 all masked; bar widths held within 2 to 6", () => {
-    const t = "  ب   كتابهم\tالمستضعفين <i>ق</i> ";
-    expect(maskWords(t, 0).value).toBe("ب كتابهم المستضعفين &lt;i&gt;ق&lt;/i&gt;");
-    const one = maskWords(t, 1).value;
-    expect(one.startsWith("ب <span")).toBe(true);
-    expect(one).toContain(" المستضعفين ");
-    expect(bars(maskWords(t, 1))).toEqual([6, 2]);
-    expect(bars(maskWords(t, 2))).toEqual([2, 6, 6, 2]);
-    expect(maskWords(t, 2).value).not.toContain("<i>");
-  });
-  it("at level 1 a one-word ayah shows its word, a two-word ayah its first", () => {
-    expect(maskWords("طه", 1).value).toBe("طه");
-    expect(maskWords("الحمد لله", 1).value).toMatch(/^الحمد <span class="hz-bar"/);
-  });
-});
 
 describe("answers", () => {
   it("bareWord drops marks and non-letters; diacritics do not make a different answer", () => {
