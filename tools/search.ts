@@ -45,8 +45,10 @@ export function renderSearch(): void {
   const focus = setTimeout(() => box.focus(), 120);
   const run = async () => {
     const q = box.value.trim();
+    const drawn = () => ((results as HTMLElement).dataset.q = q);
     if (q.length < 2) {
       setHTML(results, html``);
+      drawn();
       hint.textContent = "اكتب حرفين على الأقل";
       return;
     }
@@ -57,10 +59,12 @@ export function renderSearch(): void {
     if (!found.length) {
       setHTML(results, html`<div class="card tx-empty">مفيش نتايج لـ«${q}». جرّب كلمة أقصر.</div>`);
       hint.textContent = "";
+      drawn();
       return;
     }
-    hint.textContent = `${found.length} نتيجة · ${kindCounts(found)}`;
+    hint.textContent = toAr(`${found.length} نتيجة · ${kindCounts(found)}`);
     setHTML(results, html`${found.map(txCard)}`);
+    drawn();
   };
   box.addEventListener("input", () => {
     clearTimeout(timer);
