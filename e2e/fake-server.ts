@@ -21,9 +21,12 @@ export function fakeEnv(FAKE: string): Record<string, string> {
   };
 }
 
-/** How one route answers: ok (its real form, or `body`), an HTTP error, slow past the client's time-out, or a broken body. */
+/**
+ * How one route answers: ok (its real form, or `body`), an HTTP error, slow past the client's time-out,
+ * a broken body, or held (answered in its ok form only when a test releases it).
+ */
 export interface Answer {
-  mode: "ok" | "status" | "slow" | "malformed";
+  mode: "ok" | "status" | "slow" | "malformed" | "hold";
   status?: number;
   body?: unknown;
   delayMs?: number;
@@ -144,6 +147,7 @@ export interface LoggedRequest { method: string; path: string; query: string; ro
 
 export function startFake(port = 0): Promise<Server> {
   const answers = new Map<RouteName, Answer>();
+  const held = new Map<RouteName, Array<() => void>>();
   let log: LoggedRequest[] = [];
   const send = (res: ServerResponse, status: number, body: string | Buffer, type = "application/json") => {
     res.writeHead(status, { "content-type": type, "access-control-allow-origin": "*", "content-length": Buffer.byteLength(body) });
@@ -159,12 +163,18 @@ export function startFake(port = 0): Promise<Server> {
       let buf = "";
       req.on("data", (c) => (buf += c));
       req.on("end", () => {
-        const cmd = JSON.parse(buf || "{}") as { reset?: boolean; set?: Partial<Record<RouteName, Answer>> };
+        const cmd = JSON.parse(buf || "{}") as { reset?: boolean; set?: Partial<Record<RouteName, Answer>>; release?: RouteName[] };
         if (cmd.reset) {
           answers.clear();
+          held.clear();
           log = [];
         }
         for (const [k, v] of Object.entries(cmd.set || {})) answers.set(k as RouteName, v as Answer);
+        for (const name of cmd.release || []) {
+          const waiting = held.get(name) || [];
+          held.delete(name);
+          for (const go of waiting) go();
+        }
         send(res, 200, "{}");
       });
       return;
@@ -195,7 +205,11 @@ export function startFake(port = 0): Promise<Server> {
       if (body === null) send(res, 404, JSON.stringify({ code: 404, status: "Not Found", data: "Not found" }));
       else send(res, 200, JSON.stringify(body));
     };
-    if (a.mode === "slow" || a.delayMs) setTimeout(answer, a.delayMs ?? 25000).unref();
+    if (a.mode === "hold") {
+      const list = held.get(r.name) || [];
+      list.push(answer);
+      held.set(r.name, list);
+    } else if (a.mode === "slow" || a.delayMs) setTimeout(answer, a.delayMs ?? 25000).unref();
     else answer();
   });
   function sendAudio(req: IncomingMessage, res: ServerResponse) {

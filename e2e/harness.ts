@@ -99,6 +99,11 @@ export async function fake(set: Partial<Record<RouteName, Answer>> = {}, reset =
   await fetch(`${fakeUrl()}/__ctl`, { method: "POST", body: JSON.stringify({ reset, set }) });
 }
 
+/** Lets every request held by a route in "hold" mode have its answer. */
+export async function fakeRelease(...names: RouteName[]): Promise<void> {
+  await fetch(`${fakeUrl()}/__ctl`, { method: "POST", body: JSON.stringify({ release: names }) });
+}
+
 export async function fakeLog(): Promise<LoggedRequest[]> {
   return (await fetch(`${fakeUrl()}/__log`)).json() as Promise<LoggedRequest[]>;
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, fake, fakeLog, openApp, shot } from "./harness";
+import { closeBrowser, fake, fakeLog, fakeRelease, openApp, shot } from "./harness";
 
 afterAll(closeBrowser);
 beforeEach(() => fake());
@@ -106,12 +106,38 @@ describe("home screen", () => {
     await app.close();
   });
 
-  it("a service slower than its 7000 ms time-out: the device's own times", async () => {
+  it("a service that holds its answer: the device's countdown at once, then the service's times in place", async () => {
+    await fake({ timings: { mode: "hold", body: serviceBody() } });
+    const app = await openApp({ storage: withPlace(), clock: cairo("2025-06-21T10:00:00+03:00") });
+    const { page } = app;
+    await page.waitForSelector("#nextWrap #cd", { state: "visible" });
+    await expect.poll(async () => (await fakeLog()).filter((r) => r.route === "timings").length).toBe(1);
+    expect((await rows(page)).map((r) => r[1])).toEqual(["٠٤:٠٨ ص", "٠٥:٥٤ ص", "١٢:٥٧ م", "٠٤:٣٢ م", "٠٧:٥٩ م", "٠٩:٣٣ م"]);
+    expect(await page.textContent("#nextWrap .np-src")).toBe("محسوبة على جهازك");
+    expect(await page.textContent("#hdate")).not.toContain("جُمادى");
+    expect(await page.$("#nextWrap .spinner, #hmTimes .spinner")).toBeNull();
+    await fakeRelease("timings");
+    await page.waitForFunction(() => document.querySelector("#hmTimes .tm-row .tm-time")?.textContent === "٠٤:٤٤ ص");
+    expect((await rows(page)).map((r) => r[1])).toEqual(["٠٤:٤٤ ص", "٠٦:١٠ ص", "١١:٥٥ ص", "٠٢:٤٤ م", "٠٥:٠٥ م", "٠٦:٣٠ م"]);
+    expect(await page.textContent("#nextWrap .np-src")).toBe("طريقة الهيئة المصرية العامة للمساحة");
+    expect(await page.textContent("#nextWrap .np-at")).toBe("فاضل على الأذان · الوقت ١١:٥٥ ص");
+    expect(await page.textContent("#hdate")).toContain("جُمادى الآخرة ١٤٤٧هـ");
+    expect(await page.$("#nextWrap .spinner, #hmTimes .spinner")).toBeNull();
+    // Still counting, towards the service's Dhuhr.
+    const before = await page.textContent("#cd");
+    expect(before).toMatch(/^١:٥[٤٥]:[٠-٩]{2}$/);
+    await page.waitForFunction((b) => document.getElementById("cd")?.textContent !== b, before);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("a service slower than its 7000 ms time-out: the device's own times throughout", async () => {
     await fake({ timings: { mode: "slow" } });
     const app = await openApp({ storage: withPlace(), clock: cairo("2025-06-21T10:00:00+03:00") });
-    await app.page.waitForSelector("#nextWrap .np-wait");
+    await app.page.waitForSelector("#nextWrap #cd", { state: "visible" });
+    expect((await rows(app.page))[0][1]).toBe("٠٤:٠٨ ص");
     await app.page.clock.fastForward(7100);
-    await app.page.waitForSelector("#nextWrap #cd");
+    await app.page.waitForSelector("#nextWrap #cd", { state: "visible" });
     expect((await rows(app.page))[0][1]).toBe("٠٤:٠٨ ص");
     expect(app.errors).toEqual([]);
     await app.close();
@@ -219,7 +245,8 @@ describe("no place yet", () => {
     await page.waitForSelector("#nextWrap #needGps");
     expect(await page.evaluate(() => (window as unknown as { __geoCalls: number }).__geoCalls)).toBe(1);
     expect(await page.$("#toast.show")).toBeNull();
-    expect(await page.textContent("#hmTimes")).toBe("");
+    expect(await page.textContent("#hmTimes")).toBe("حدّد مكانك من الكارت اللي فوق علشان تظهر المواقيت.");
+    expect(await page.$("#app .spinner")).toBeNull();
     await settled(page, "home-need-place");
 
     await page.click("#needCity");

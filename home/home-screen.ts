@@ -5,7 +5,7 @@ import { S, saveS } from "../shell/settings";
 import { appEl, setNav } from "../shell/state";
 import { hijriLocal } from "../prayer/time-format";
 import { helloText } from "./greeting";
-import { loadNextHome } from "./next-prayer";
+import { followNextCard, loadNextHome } from "./next-prayer";
 
 const svg = (body: string) => lineIcon(body);
 
@@ -78,6 +78,7 @@ export function renderHome(): void {
     saveS();
     paintAdhanBtn();
   });
+  followNextCard(loadNextHome);
   void loadNextHome();
   // The ayah and hadith of the day fill ayahWrap and hadWrap once the daily cards exist.
 }

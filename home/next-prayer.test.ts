@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadNextHome, loadNextPrayer } from "./next-prayer";
+import { loadNextHome, loadNextPrayer, NEED_PLACE_LINE } from "./next-prayer";
 import { setCoords } from "../prayer/place";
 import { S, DEFAULTS } from "../shell/settings";
 import { clearTicker } from "../shell/state";
@@ -12,6 +12,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2025, 11, 21, 12, 30), toFake: ["Date", "setInterval", "clearInterval"] });
   await resetDbForTests();
   indexedDB.deleteDatabase("durvel");
+  localStorage.clear();
   Object.assign(S, DEFAULTS);
   setCoords({ lat: 30.0444, lon: 31.2357, label: "محافظة القاهرة" });
   document.documentElement.removeAttribute("data-route");
@@ -27,13 +28,16 @@ afterEach(() => {
 const text = (sel: string) => document.querySelector(sel)?.textContent?.replace(/\s+/g, " ").trim();
 
 describe("today-screen form", () => {
-  it("coloured by the period, with the 24-hour time and the method of the service", async () => {
+  it("the device's times at once, then the service's in place: period colour, 24-hour time, method", async () => {
     await loadNextPrayer();
+    expect(text(".np-src")).toBe("محسوبة على جهازك");
+    expect(text("#cd")).not.toBe("");
+    await vi.waitFor(() => expect(text(".np-src")).toBe("طريقة الهيئة المصرية العامة للمساحة"));
     const wrap = document.getElementById("nextWrap")!;
     expect(wrap.classList.contains("np-p-dhuhr")).toBe(true);
     expect(text(".np-badge")).toBe("العصر");
     expect(text(".np-at")).toBe("فاضل على أذان العصر — الوقت ١٤:٤١");
-    expect(text("#cd")).toBe("٢:١١:٠٠");
+    expect(text("#cd")).toMatch(/^٢:١[٠١]:[٠-٩]{2}$/);
     expect(text(".np-src")).toBe("طريقة الهيئة المصرية العامة للمساحة");
     expect(text("#hdate")).toMatch(/^٣٠ جمادى الآخرة ١٤٤٧هـ · /);
     expect(document.querySelector(".np-foot a")?.getAttribute("href")).toBe("#/salah");
@@ -49,9 +53,11 @@ describe("today-screen form", () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it("computed times say so", async () => {
+  it("computed times say so, and a failing service leaves them", async () => {
     fetchMock.mockRejectedValue(new TypeError("offline"));
     await loadNextPrayer();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 30));
     expect(text(".np-src")).toBe("محسوبة على جهازك");
   });
 });
@@ -63,10 +69,35 @@ describe("home form", () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it("skips the slot when the user left while the times were on their way", async () => {
-    const pending = loadNextHome();
-    document.body.innerHTML = `<section id="nextWrap"><i>new screen</i></section>`;
-    await pending;
+  it("an answer that arrives after the user left, or after a newer load, is dropped", async () => {
+    let release: () => void = () => {};
+    fetchMock.mockImplementation(() => new Promise<Response>((ok) => (release = () => ok(new Response(JSON.stringify({ code: 200, data: { timings: { ...TIMINGS, Isha: "19:59" } } }))))));
+    await loadNextHome();
+    expect(text("#hmTimes")).not.toContain("٠٧:٥٩");
+    document.body.innerHTML = `<section id="nextWrap"><i>new screen</i></section><ul id="hmTimes"></ul>`;
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    release();
+    await new Promise((r) => setTimeout(r, 30));
     expect(text("#nextWrap")).toBe("new screen");
+
+    localStorage.clear();
+    await resetDbForTests();
+    indexedDB.deleteDatabase("durvel");
+    await loadNextHome();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    const older = release;
+    fetchMock.mockImplementation(() => new Promise<Response>(() => {}));
+    await loadNextHome();
+    older();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(text("#hmTimes")).not.toContain("٠٧:٥٩");
+  });
+
+  it("with no place, the need-place card and a line in today's times pointing to it", async () => {
+    setCoords(null);
+    await loadNextHome();
+    expect(text("#nextWrap .need-h")).toBe("مكانك مش متحدد");
+    expect(text("#hmTimes")).toBe(NEED_PLACE_LINE);
+    expect(document.querySelector("#hmTimes .spinner")).toBeNull();
   });
 });

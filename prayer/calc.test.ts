@@ -1,5 +1,6 @@
 import { describe, expect, it, vi, afterEach } from "vitest";
-import { julian, localFor, localTimes, methodFor, METHODS, sunPos, tzOffsetHours, fixAngle, fixHour } from "./calc";
+import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes as AdhanTimes, Rounding } from "adhan";
+import { julian, localDay, localFor, localTimes, methodFor, METHODS, sunPos, tzOffsetHours, fixAngle, fixHour, type Method } from "./calc";
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
 
@@ -82,5 +83,99 @@ describe("localFor", () => {
   it("gives nothing without a usable place", () => {
     expect(localFor(new Date(), null, 5)).toBeUndefined();
     expect(localFor(new Date(), { lat: NaN, lon: 31, label: "" }, 5)).toBeUndefined();
+  });
+});
+
+describe("Asr and high-latitude rules against the adhan library", () => {
+  // Reference: adhan 4.4.6 with the same angles as custom parameters (no method minute offsets),
+  // unrounded, at UTC; the Hanafi madhab for factor 2; its three high-latitude rules by name.
+  const CITIES: Array<[string, number, number]> = [
+    ["Cairo", 30.0444, 31.2357], ["Makkah", 21.4225, 39.8262], ["Jakarta", -6.2, 106.8167],
+    ["Karachi", 24.8607, 67.0011], ["Istanbul", 41.0082, 28.9784], ["London", 51.5, -0.12],
+    ["Oslo", 59.9139, 10.7522], ["New York", 40.7128, -74.006], ["Cape Town", -33.9249, 18.4241],
+  ];
+  const DATES: Array<[number, number, number]> = [[2025, 3, 21], [2025, 6, 21], [2025, 9, 21], [2025, 12, 21]];
+  const RULES = [
+    ["mid", HighLatitudeRule.MiddleOfTheNight],
+    ["seventh", HighLatitudeRule.SeventhOfTheNight],
+    ["angle", HighLatitudeRule.TwilightAngle],
+  ] as const;
+  const minutes = (s: string) => {
+    const m = /^(\d\d):(\d\d)$/.exec(s);
+    return m ? Number(m[1]) * 60 + Number(m[2]) : NaN;
+  };
+  const refMinutes = (d: Date) => d.getUTCHours() * 60 + d.getUTCMinutes() + d.getUTCSeconds() / 60;
+  // Signed difference on the 24-hour circle, so 23:59 against 00:00 is one minute.
+  const gap = (a: number, b: number) => ((((a - b) % 1440) + 2160) % 1440) - 720;
+
+  function reference(lat: number, lon: number, [y, m, d]: [number, number, number], method: Method, factor: number, rule: string) {
+    const p = new CalculationParameters("Other", method.fajr, method.isha ?? 0, method.ishaMin ?? 0);
+    p.madhab = factor === 2 ? Madhab.Hanafi : Madhab.Shafi;
+    p.highLatitudeRule = RULES.find((r) => r[0] === rule)?.[1] ?? HighLatitudeRule.MiddleOfTheNight;
+    p.rounding = Rounding.None;
+    return new AdhanTimes(new Coordinates(lat, lon), new Date(y, m - 1, d), p);
+  }
+
+  it("Hanafi Asr within a minute for 9 cities on 4 dates, and always later than the majority's", () => {
+    for (const [name, lat, lon] of CITIES) for (const date of DATES) {
+      const d = day(...date);
+      const ours = localTimes(lat, lon, 0, d, methodFor(5), { asrFactor: 2 });
+      const ref = reference(lat, lon, date, methodFor(5), 2, "mid");
+      expect(Math.abs(gap(minutes(ours.Asr), refMinutes(ref.asr))), `${name} ${date}`).toBeLessThanOrEqual(1);
+      expect(minutes(ours.Asr)).toBeGreaterThan(minutes(localTimes(lat, lon, 0, d, methodFor(5)).Asr));
+    }
+  });
+
+  it("each rule's Fajr and Isha within a minute, for angle and fixed-minute Isha methods", () => {
+    let ruled = 0;
+    for (const id of [5, 3, 2, 4]) for (const [rule] of RULES) for (const [name, lat, lon] of CITIES) for (const date of DATES) {
+      const method = methodFor(id);
+      const ours = localDay(lat, lon, 0, day(...date), method, { highLat: rule });
+      const ref = reference(lat, lon, date, method, 1, rule);
+      ruled += ours.ruled.length;
+      for (const [k, r] of [["Fajr", ref.fajr], ["Isha", ref.isha]] as const) {
+        expect(Math.abs(gap(minutes(ours.times[k]), refMinutes(r))), `${id} ${rule} ${name} ${date} ${k}`).toBeLessThanOrEqual(1);
+      }
+    }
+    // The table must reach nights where the rules do something.
+    expect(ruled).toBeGreaterThan(20);
+  });
+
+  it("London at midsummer, Egyptian method: a Fajr and an Isha under each rule, none without", () => {
+    const d = day(2025, 6, 21);
+    const none = localDay(51.5, -0.12, 1, d, methodFor(5), { highLat: "none" });
+    expect(none.ruled).toEqual([]);
+    expect(none.times.Fajr).not.toMatch(/^\d/);
+    expect(none.times.Isha).not.toMatch(/^\d/);
+    const got = Object.fromEntries(
+      RULES.map(([rule]) => {
+        const r = localDay(51.5, -0.12, 1, d, methodFor(5), { highLat: rule });
+        expect(r.ruled).toEqual(["Fajr", "Isha"]);
+        // Only the two night times move.
+        expect({ ...r.times, Fajr: "", Isha: "" }).toEqual({ ...none.times, Fajr: "", Isha: "" });
+        return [rule, [r.times.Fajr, r.times.Isha]];
+      }),
+    );
+    // Middle of the night: both at the same moment; a seventh: close to sunrise and sunset.
+    expect(Math.abs(gap(minutes(got.mid[0]), minutes(got.mid[1])))).toBeLessThanOrEqual(1);
+    expect(got.seventh).toEqual(["03:40", "22:25"]);
+  });
+
+  it("where the twilight stays within the rule nothing moves; the default choices are today's times", () => {
+    // A seventh of a short summer night is already less than Cairo's twilight, so only these two qualify.
+    for (const [, lat, lon] of CITIES.slice(0, 4)) for (const date of DATES) {
+      const plain = localTimes(lat, lon, 2, day(...date), methodFor(5));
+      for (const rule of ["mid", "angle"] as const) expect(localDay(lat, lon, 2, day(...date), methodFor(5), { highLat: rule })).toEqual({ times: plain, ruled: [] });
+    }
+    const cairo = { lat: 30.0444, lon: 31.2357, label: "" };
+    vi.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(-180);
+    expect(localFor(day(2025, 6, 21), cairo, 5, { asrFactor: 1, highLat: "none", adj: [0, 0, 0, 0, 0, 0] })).toEqual(
+      { Fajr: "04:08", Sunrise: "05:54", Dhuhr: "12:57", Asr: "16:32", Sunset: "19:59", Isha: "21:33", Maghrib: "19:59" },
+    );
+    // Adjustments move the shown times only; Sunset stays the astronomical one.
+    expect(localFor(day(2025, 6, 21), cairo, 5, { asrFactor: 1, highLat: "none", adj: [-30, 0, 1, 0, 2, 30] })).toMatchObject(
+      { Fajr: "03:38", Dhuhr: "12:58", Sunset: "19:59", Maghrib: "20:01", Isha: "22:03" },
+    );
+    vi.restoreAllMocks();
   });
 });

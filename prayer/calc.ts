@@ -1,6 +1,7 @@
 // On-device prayer times from low-precision solar coordinates. Pure: no DOM, no storage.
 import { coords, type Place } from "./place";
-import { S } from "../shell/settings";
+import { S, timeChoices, type HighLat, type TimeChoices } from "../shell/settings";
+import { tuneTimes } from "./choices";
 import { pad2 } from "../shell/text";
 
 export interface Method {
@@ -89,8 +90,26 @@ function formatHours(h: number): string {
   return pad2(hh % 24) + ":" + pad2(mm);
 }
 
-export function localTimes(lat: number, lng: number, tzHours: number, date: Date, method: Method): PrayerTimes {
+/** The Asr and high-latitude rules the day is computed under; each absent one is its default. */
+export interface DayRules {
+  asrFactor?: number;
+  highLat?: HighLat;
+}
+
+/** A day's times, and which of Fajr and Isha the high-latitude rule moved or supplied. */
+export interface LocalDay {
+  times: PrayerTimes;
+  ruled: Array<"Fajr" | "Isha">;
+}
+
+// Share of the night (sunset to the next sunrise) the rule allows before sunrise or after sunset.
+function nightPortion(rule: HighLat, angle: number): number {
+  return rule === "mid" ? 1 / 2 : rule === "seventh" ? 1 / 7 : rule === "angle" ? angle / 60 : NaN;
+}
+
+export function localDay(lat: number, lng: number, tzHours: number, date: Date, method: Method, rules: DayRules = {}): LocalDay {
   const jd = julian(date.getFullYear(), date.getMonth() + 1, date.getDate()) - lng / (15 * 24);
+  const factor = rules.asrFactor === 2 ? 2 : 1;
   const midDay = (t: number) => fixHour(12 - sunPos(jd + t).eqt);
   // NaN when the sun never reaches the angle that day: it then stays NaN through every pass.
   const sunAngleTime = (angle: number, t: number, ccw: boolean) => {
@@ -98,9 +117,10 @@ export function localTimes(lat: number, lng: number, tzHours: number, date: Date
     const T = darccos((-dsin(angle) - dsin(decl) * dsin(lat)) / (dcos(decl) * dcos(lat))) / 15;
     return midDay(t) + (ccw ? -T : T);
   };
+  // The sun's altitude when a shadow is `factor` times the object's length plus its noon shadow.
   const asrTime = (t: number) => {
     const decl = sunPos(jd + t).decl;
-    return sunAngleTime(-darccot(1 + dtan(Math.abs(lat - decl))), t, false);
+    return sunAngleTime(-darccot(factor + dtan(Math.abs(lat - decl))), t, false);
   };
 
   let fajr = 5 / 24, sunrise = 6 / 24, dhuhr = 12 / 24, asr = 13 / 24, sunset = 18 / 24, isha = 18 / 24;
@@ -118,6 +138,35 @@ export function localTimes(lat: number, lng: number, tzHours: number, date: Date
     sunset = ss / 24;
     isha = is / 24;
   }
+
+  const ruled: LocalDay["ruled"] = [];
+  const rule = rules.highLat ?? "none";
+  if (rule !== "none") {
+    // The night runs to tomorrow's sunrise, found by the same passes one day on.
+    let next = 1 + sunrise;
+    for (let i = 0; i < 4; i++) next = 1 + sunAngleTime(0.833, next, true) / 24;
+    const night = (next - sunset) * 24;
+    const fp = nightPortion(rule, method.fajr) * night;
+    if (Number.isFinite(fp)) {
+      const safe = sunrise * 24 - fp;
+      if (!Number.isFinite(fajr) || fajr * 24 < safe) {
+        fajr = safe / 24;
+        ruled.push("Fajr");
+      }
+    }
+    // An Isha fixed in minutes after sunset is always computable and never moved.
+    if (method.ishaMin === undefined) {
+      const ip = nightPortion(rule, method.isha ?? 0) * night;
+      if (Number.isFinite(ip)) {
+        const safe = sunset * 24 + ip;
+        if (!Number.isFinite(isha) || isha * 24 > safe) {
+          isha = safe / 24;
+          ruled.push("Isha");
+        }
+      }
+    }
+  }
+
   const clock = (v: number) => formatHours(fixHour(v * 24 + tzHours - lng / 15));
   const out: PrayerTimes = {
     Fajr: clock(fajr),
@@ -128,7 +177,11 @@ export function localTimes(lat: number, lng: number, tzHours: number, date: Date
     Isha: clock(isha),
   };
   out.Maghrib = out.Sunset;
-  return out;
+  return { times: out, ruled };
+}
+
+export function localTimes(lat: number, lng: number, tzHours: number, date: Date, method: Method, rules: DayRules = {}): PrayerTimes {
+  return localDay(lat, lng, tzHours, date, method, rules).times;
 }
 
 export function tzOffsetHours(date: Date): number {
@@ -140,10 +193,26 @@ export function tzOffsetHours(date: Date): number {
   }
 }
 
-/** Today's (or `date`'s) times for the chosen place and method; undefined with no place. */
-export function localFor(date: Date, place: Place | null = coords, methodId: unknown = S.method): PrayerTimes | undefined {
+/** `date`'s times for the chosen place, method and choices, minute adjustments included; undefined with no place. */
+export function localFor(
+  date: Date,
+  place: Place | null = coords,
+  methodId: unknown = S.method,
+  choices: TimeChoices = timeChoices(),
+): PrayerTimes | undefined {
+  const day = localDayFor(date, place, methodId, choices);
+  return day && tuneTimes(day.times, choices.adj);
+}
+
+/** The unadjusted day with what the high-latitude rule did to it; undefined with no place. */
+export function localDayFor(
+  date: Date,
+  place: Place | null = coords,
+  methodId: unknown = S.method,
+  choices: TimeChoices = timeChoices(),
+): LocalDay | undefined {
   if (!place) return undefined;
   const lat = Number(place.lat), lon = Number(place.lon);
   if (!Number.isFinite(lat) || !Number.isFinite(lon)) return undefined;
-  return localTimes(lat, lon, tzOffsetHours(date), date, methodFor(methodId));
+  return localDay(lat, lon, tzOffsetHours(date), date, methodFor(methodId), choices);
 }

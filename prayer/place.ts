@@ -5,7 +5,7 @@ import { html, setHTML, type Markup } from "../shell/html";
 import { openSheet, closeSheet, toast } from "../shell/feedback";
 import { toAr } from "../shell/text";
 import { CONFIG } from "../shell/config";
-import { reloadNextCard } from "../shell/resync";
+import { announce } from "../shell/notice";
 import { arKey, filterCountries, filterGov, parseGeo, round4, type GeoData } from "./geo-match";
 
 export { arKey };
@@ -60,10 +60,6 @@ function reloadTimesCard(): void {
   }
 }
 
-function reloadHomeCard(): void {
-  if (document.getElementById("nextWrap")) void reloadNextCard();
-}
-
 /** The place note of the prayer-times screen; elsewhere the same words come as a toast. */
 function note(text: string, bold?: string): void {
   const el = document.getElementById("locNote");
@@ -82,7 +78,8 @@ export function setPlace(lat: unknown, lon: unknown, label: string): void {
   const n = document.getElementById("locNote");
   if (n) setHTML(n, html`${HERE}<b>${label}</b>`);
   reloadTimesCard();
-  reloadHomeCard();
+  // Screens that show today's times listen while they are on show.
+  announce("place");
 }
 
 export function needLocCard(msg?: string): Markup {
@@ -210,6 +207,7 @@ function chooseCountry(code: string, method: number): void {
   if (sel) sel.value = String(method);
   closeSheet();
   reloadTimesCard();
+  announce("place");
 }
 
 export async function sheetCountry(): Promise<void> {

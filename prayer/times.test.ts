@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cacheKeyTimes, deviceTimes, getTimes, nextPrayer, nextSalah, periodNow, timingsUrl } from "./times";
+import { cacheKeyTimes, deviceTimes, getTimes, nextPrayer, nextSalah, periodNow, timesAtOnce, timingsUrl, todayTimes, type TimesResult } from "./times";
 import { setCoords } from "./place";
 import { idb, resetDbForTests } from "../shell/store";
 import { S, DEFAULTS } from "../shell/settings";
 import { localFor } from "./calc";
+import { shiftTime } from "./choices";
 
 const CAIRO = { Fajr: "05:14", Sunrise: "06:47", Dhuhr: "11:53", Asr: "14:41", Sunset: "17:00", Maghrib: "17:00", Isha: "18:23" };
 const at = (h: number, m: number, s = 0, ms = 0) => new Date(2025, 11, 21, h, m, s, ms);
@@ -172,5 +173,118 @@ describe("getTimes", () => {
     setCoords({ lat: 30.04441, lon: 31.23571, label: "" });
     S.method = 4;
     expect(cacheKeyTimes()).toMatch(/^times:\w{3} \w{3} \d\d \d{4}:30\.04441,31\.23571:4$/);
+  });
+
+  it("a prayer-time choice reaches the request and the cache key, so an answer for the old one is not shown", async () => {
+    const plainKey = cacheKeyTimes();
+    await idb.set(plainKey, { t: Date.now(), d: answer });
+    S.asrFactor = 2;
+    S.adjCsv = "0,0,0,0,2,0";
+    expect(cacheKeyTimes()).not.toBe(plainKey);
+    const hanafi = { ...answer, data: { ...answer.data, timings: { ...CAIRO, Asr: "15:18", Maghrib: "17:02" } } };
+    respond(hanafi);
+    expect((await getTimes()).timings).toEqual(hanafi.data.timings);
+    const q = new URL(String(fetchMock.mock.calls[0][0])).searchParams;
+    expect([q.get("school"), q.get("latitudeAdjustmentMethod"), q.get("tune")]).toEqual(["1", null, "0,0,0,0,0,2,0,0,0"]);
+    S.asrFactor = 1;
+    S.adjCsv = "0,0,0,0,0,0";
+    expect((await getTimes()).timings).toEqual(answer.data.timings);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it("the device's own times and the native ones carry the minute adjustments", async () => {
+    S.adjCsv = "0,0,0,0,2,0";
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const local = (await getTimes()).timings!;
+    expect(local.Maghrib).toBe(shiftTime(local.Sunset, 2));
+    (globalThis as Record<string, unknown>).TilvarNative = { timesJson: () => JSON.stringify(CAIRO) };
+    expect((await getTimes()).timings).toEqual({ ...CAIRO, Maghrib: "17:02" });
+  });
+});
+
+describe("today's times at once, refined in the background", () => {
+  const place = { lat: 30.0444, lon: 31.2357, label: "القاهرة" };
+  const answer = { code: 200, data: { timings: { ...CAIRO, Fajr: "05:15" }, date: { hijri: { day: "30", month: { ar: "جمادى الآخرة" }, year: "1447" } } } };
+  let fetchMock: ReturnType<typeof vi.fn>;
+  const ok = () => new Response(JSON.stringify(answer));
+
+  beforeEach(async () => {
+    await resetDbForTests();
+    indexedDB.deleteDatabase("durvel");
+    localStorage.clear();
+    Object.assign(S, DEFAULTS);
+    setCoords(place);
+    fetchMock = vi.fn(async () => ok());
+    vi.stubGlobal("fetch", fetchMock);
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(true);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    delete (globalThis as Record<string, unknown>).TilvarNative;
+  });
+
+  /** Runs todayTimes and resolves with what it gave at once and every refinement, once the chain settled. */
+  async function run(during?: () => void): Promise<{ first: TimesResult; refined: TimesResult[] }> {
+    const refined: TimesResult[] = [];
+    const first = todayTimes((r) => refined.push(r));
+    during?.();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 30));
+    return { first, refined };
+  }
+
+  it("the device's times at once, then the service's answer; the next visit paints that answer at once", async () => {
+    const { first, refined } = await run();
+    expect(first).toEqual({ timings: localFor(new Date()), hijri: undefined, source: "local" });
+    expect(refined).toEqual([{ timings: answer.data.timings, hijri: answer.data.date.hijri, source: "api" }]);
+    const again: TimesResult[] = [];
+    expect(todayTimes((r) => again.push(r))).toEqual(refined[0]);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(again).toEqual([]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it("native times at once; the Hijri date joins when the service answers", async () => {
+    (globalThis as Record<string, unknown>).TilvarNative = { timesJson: () => JSON.stringify(CAIRO) };
+    const { first, refined } = await run();
+    expect(first).toEqual({ timings: CAIRO, hijri: undefined, source: "device" });
+    expect(refined).toEqual([{ timings: CAIRO, hijri: answer.data.date.hijri, source: "device" }]);
+  });
+
+  it.each([
+    ["fails", () => fetchMock.mockRejectedValue(new TypeError("network"))],
+    ["is malformed", () => fetchMock.mockResolvedValue(new Response("<html>"))],
+    ["has no timings", () => fetchMock.mockResolvedValue(new Response(JSON.stringify({ code: 200, data: {} })))],
+  ])("an answer that %s changes nothing", async (_n, set) => {
+    set();
+    const { first, refined } = await run();
+    expect(first.source).toBe("local");
+    expect(refined).toEqual([]);
+  });
+
+  it("an answer for a place or method left while it was on its way is dropped", async () => {
+    expect((await run(() => setCoords({ lat: 31.2, lon: 29.9, label: "الإسكندرية" }))).refined).toEqual([]);
+    localStorage.clear();
+    await resetDbForTests();
+    indexedDB.deleteDatabase("durvel");
+    setCoords(place);
+    expect((await run(() => (S.method = 4))).refined).toEqual([]);
+  });
+
+  it("a stored answer paints at once only while fresh, for this place and method, and online", async () => {
+    await getTimes();
+    expect(timesAtOnce().source).toBe("api");
+    S.method = 4;
+    expect(timesAtOnce().source).toBe("local");
+    S.method = DEFAULTS.method;
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    expect(timesAtOnce().source).toBe("local");
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(true);
+    const rec = JSON.parse(localStorage.getItem("times:last")!);
+    localStorage.setItem("times:last", JSON.stringify({ ...rec, t: Date.now() - 6 * 3600e3 - 1 }));
+    expect(timesAtOnce().source).toBe("local");
+    localStorage.setItem("times:last", JSON.stringify({ ...rec, d: { data: { timings: [] } } }));
+    expect(timesAtOnce().source).toBe("local");
   });
 });

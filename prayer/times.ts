@@ -1,11 +1,12 @@
 // Today's prayer times from the best source at hand, and the next prayer and current period in them.
 import { nativeText } from "../shell/bridge";
-import { cached, fetchJSON } from "../shell/store";
-import { S, dateTag, DB_KEYS } from "../shell/settings";
+import { cached, fetchJSON, store } from "../shell/store";
+import { S, dateTag, DB_KEYS, KEYS, timeChoices } from "../shell/settings";
 import { CONFIG } from "../shell/config";
 import { pad2 } from "../shell/text";
 import { coords, hasLoc } from "./place";
 import { localFor, type PrayerTimes } from "./calc";
+import { choicesTag, serviceQuery, tuneTimes } from "./choices";
 
 export type { PrayerTimes };
 
@@ -61,14 +62,15 @@ export function deviceTimes(): PrayerTimes | undefined {
     const t = JSON.parse(raw) as unknown;
     if (!t || typeof t !== "object" || Array.isArray(t)) return undefined;
     const fajr = (t as Record<string, unknown>).Fajr;
-    return fajr !== undefined && fajr !== null && String(fajr) !== "" ? (t as PrayerTimes) : undefined;
+    // The native side knows nothing of the app's minute adjustments, so they are added here.
+    return fajr !== undefined && fajr !== null && String(fajr) !== "" ? tuneTimes(t as PrayerTimes, timeChoices().adj) : undefined;
   } catch {
     return undefined;
   }
 }
 
 export function cacheKeyTimes(): string {
-  return DB_KEYS.timesPrefix + dateTag() + ":" + coords?.lat + "," + coords?.lon + ":" + S.method;
+  return DB_KEYS.timesPrefix + dateTag() + ":" + coords?.lat + "," + coords?.lon + ":" + S.method + choicesTag();
 }
 
 /** The device's own zone, so the service computes for the clock the user actually lives by. */
@@ -90,7 +92,8 @@ export function timingsUrl(d: Date = new Date()): string {
     "?latitude=" + q(coords?.lat) +
     "&longitude=" + q(coords?.lon) +
     "&method=" + q(S.method) +
-    "&timezonestring=" + q(deviceZone())
+    "&timezonestring=" + q(deviceZone()) +
+    serviceQuery()
   );
 }
 
@@ -111,31 +114,103 @@ function isOffline(): boolean {
   }
 }
 
+const TIMES_TTL = 6 * 3600 * 1000;
+
+function hijriOfAnswer(a: ServiceAnswer): Hijri | undefined {
+  const h = a.data.date?.hijri;
+  return h && typeof h === "object" ? h : undefined;
+}
+
+function localTimes(dev: PrayerTimes | undefined): PrayerTimes | undefined {
+  try {
+    return dev ?? localFor(new Date());
+  } catch {
+    return undefined;
+  }
+}
+
+// The last service answer is also kept in the synchronous store, so a first paint can use it without
+// waiting for the database. The database record under cacheKeyTimes stays the cache of record.
+interface LastAnswer {
+  k: string;
+  t: number;
+  d: unknown;
+}
+
+function rememberAnswer(k: string, d: ServiceAnswer): void {
+  store.set(KEYS.timesLast, { k, t: Date.now(), d } satisfies LastAnswer);
+}
+
+/** Today's answer for this place and method when it is still fresh; nothing otherwise. */
+function freshStoredAnswer(): ServiceAnswer | undefined {
+  const rec = store.get<LastAnswer | null>(KEYS.timesLast, null);
+  if (!rec || typeof rec !== "object" || rec.k !== cacheKeyTimes()) return undefined;
+  const age = Date.now() - Number(rec.t);
+  return age >= 0 && age < TIMES_TTL && isAnswer(rec.d) ? rec.d : undefined;
+}
+
 export async function getTimes(): Promise<TimesResult> {
   if (!hasLoc()) return { timings: undefined, hijri: undefined, source: "none" };
   const dev = deviceTimes();
-  let local: PrayerTimes | undefined;
-  try {
-    local = dev ?? localFor(new Date());
-  } catch {
-    local = undefined;
-  }
+  const local = localTimes(dev);
   const fallback = (): TimesResult => ({ timings: local, hijri: undefined, source: dev ? "device" : "local" });
   if (isOffline()) return fallback();
   try {
     const url = timingsUrl();
+    const key = cacheKeyTimes();
     // A broken answer is not cached, so an older good record still serves and the next call asks again.
-    const a = await cached<unknown>(cacheKeyTimes(), 6 * 3600 * 1000, async () => {
+    const a = await cached<unknown>(key, TIMES_TTL, async () => {
       const got = await fetchJSON<unknown>(url, dev ? 2000 : 7000);
       if (!isAnswer(got)) throw new Error("no timings");
+      rememberAnswer(key, got);
       return got;
     });
     if (!isAnswer(a)) return fallback();
-    const h = a.data.date?.hijri;
-    return { timings: dev ?? a.data.timings, hijri: h && typeof h === "object" ? h : undefined, source: dev ? "device" : "api" };
+    return { timings: dev ?? a.data.timings, hijri: hijriOfAnswer(a), source: dev ? "device" : "api" };
   } catch {
     return fallback();
   }
+}
+
+/**
+ * Today's times without waiting for anything: the native times, else a fresh stored service answer,
+ * else the device's own calculation. Same sources and offline rule as getTimes.
+ */
+export function timesAtOnce(): TimesResult {
+  if (!hasLoc()) return { timings: undefined, hijri: undefined, source: "none" };
+  const dev = deviceTimes();
+  const a = isOffline() ? undefined : freshStoredAnswer();
+  if (a) return { timings: dev ?? a.data.timings, hijri: hijriOfAnswer(a), source: dev ? "device" : "api" };
+  return { timings: localTimes(dev), hijri: undefined, source: dev ? "device" : "local" };
+}
+
+/** True when two results would draw the same screen. */
+export function sameTimes(a: TimesResult, b: TimesResult): boolean {
+  if (a.source !== b.source) return false;
+  const ta = a.timings ?? {}, tb = b.timings ?? {};
+  if (PRAYERS.some((p) => String(ta[p.key] ?? "") !== String(tb[p.key] ?? ""))) return false;
+  const h = (x: Hijri | undefined) => (x ? [x.day, x.month?.ar, x.year].join("|") : "");
+  return h(a.hijri) === h(b.hijri);
+}
+
+/**
+ * Today's times at once (timesAtOnce), then the full chain of getTimes in the background. `onRefine`
+ * is called at most once, with the service's answer, when it differs from what was given and is still
+ * for today's place, method and date. A failed or broken answer falls back inside getTimes and is
+ * dropped here, so a refresh never makes the screen worse. The caller checks it is still on screen.
+ */
+export function todayTimes(onRefine: (r: TimesResult) => void): TimesResult {
+  const first = timesAtOnce();
+  if (first.source === "none") return first;
+  const key = cacheKeyTimes();
+  void getTimes()
+    .then((r) => {
+      const fromService = r.source === "api" || (r.source === "device" && !!r.hijri);
+      if (!fromService || !hasLoc() || cacheKeyTimes() !== key || sameTimes(first, r)) return;
+      onRefine(r);
+    })
+    .catch(() => {});
+  return first;
 }
 
 function at(base: Date, h: number, m: number, addDays = 0): Date {

@@ -1,39 +1,51 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { resync } from "./resync";
-import { clearTicker, setTicker } from "./state";
+import { announce, listen, listenOnScreen } from "./notice";
+import { clearTicker, runCleanups, setTicker } from "./state";
 
 afterEach(() => {
   clearTicker();
+  runCleanups();
   document.body.innerHTML = "";
 });
 
 describe("resynchronisation", () => {
-  const loaders = () => {
-    const m = { loadNextHome: vi.fn(), loadNextPrayer: vi.fn() };
-    return { m, load: async () => m };
-  };
-
-  it("does nothing without a countdown on screen or while the countdown runs", async () => {
-    const { m, load } = loaders();
-    await resync(load);
+  it("tells the screen only when a countdown is on screen and stopped", () => {
+    const fn = vi.fn();
+    listenOnScreen("resume", fn);
+    resync();
     document.body.innerHTML = `<b id="cd">دلوقتي</b>`;
     setTicker(setInterval(() => {}, 1000));
-    await resync(load);
-    expect(m.loadNextHome).not.toHaveBeenCalled();
+    resync();
+    expect(fn).not.toHaveBeenCalled();
+    clearTicker();
+    resync();
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("notices", () => {
+  it("reach every listener of their kind, even past a failing one, until it leaves", async () => {
+    const seen: string[] = [];
+    const offA = listen("place", () => {
+      seen.push("a");
+      throw new Error("x");
+    });
+    listen("place", () => Promise.reject(new Error("late")).finally(() => seen.push("b")));
+    listen("resume", () => seen.push("resume"));
+    announce("place");
+    offA();
+    announce("place");
+    await Promise.resolve();
+    expect(seen).toEqual(["a", "b", "b"]);
+    runCleanups();
   });
 
-  it("reloads the next prayer of the screen that shows once the countdown stopped", async () => {
-    const { m, load } = loaders();
-    document.body.innerHTML = `<b id="cd">دلوقتي</b>`;
-    document.documentElement.setAttribute("data-route", "home");
-    await resync(load);
-    document.documentElement.setAttribute("data-route", "today");
-    await resync(load);
-    expect([m.loadNextHome.mock.calls.length, m.loadNextPrayer.mock.calls.length]).toEqual([1, 1]);
-  });
-
-  it("swallows a failing loader", async () => {
-    document.body.innerHTML = `<b id="cd"></b>`;
-    await expect(resync(async () => ({ loadNextHome: () => Promise.reject(new Error("x")), loadNextPrayer: () => 0 }))).resolves.toBeUndefined();
+  it("a screen's listener goes with the screen's clean-up", () => {
+    const fn = vi.fn();
+    listenOnScreen("place", fn);
+    runCleanups();
+    announce("place");
+    expect(fn).not.toHaveBeenCalled();
   });
 });

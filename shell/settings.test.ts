@@ -48,6 +48,14 @@ describe("settings record", () => {
       expect(root().style.getPropertyValue("--qsize")).toBe(rem);
     }
   });
+  it("stored prayer-time choices that are out of range or of the wrong type fall back at start", () => {
+    localStorage.setItem("settings:v1", JSON.stringify({ asrFactor: "2", highLat: "polar", adjCsv: "45,-2.6,oops" }));
+    loadSettings();
+    expect(stored()).toMatchObject({ asrFactor: 1, highLat: "none", adjCsv: "30,-3,0,0,0,0" });
+    localStorage.setItem("settings:v1", JSON.stringify({ asrFactor: 2, highLat: "angle" }));
+    loadSettings();
+    expect([S.asrFactor, S.highLat, S.adjCsv]).toEqual([2, "angle", "0,0,0,0,0,0"]);
+  });
   it("date tag", () => {
     expect(dateTag(new Date(2026, 11, 20))).toBe("Sun Dec 20 2026");
     expect(dateTag(new Date(2026, 0, 5))).toBe("Mon Jan 05 2026");

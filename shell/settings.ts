@@ -27,6 +27,12 @@ export const DEFAULTS = {
   tasbihVibe: true,
   salahLog: "",
   name: "",
+  /** Asr shadow factor: 1 (the majority) or 2 (Hanafi). */
+  asrFactor: 1,
+  /** Rule for a Fajr or Isha the sun never reaches, or reaches too late in the night. */
+  highLat: "none",
+  /** Minutes added to Fajr, Sunrise, Dhuhr, Asr, Maghrib and Isha, −30 … +30 each. */
+  adjCsv: "0,0,0,0,0,0",
 };
 
 export type Settings = typeof DEFAULTS & {
@@ -38,6 +44,37 @@ export type Settings = typeof DEFAULTS & {
 export const THEMES = ["light", "dark", "sepia"] as const;
 
 export const FONTS = { alex: "ألكسندريا" } as const;
+
+export const HIGH_LATS = ["none", "mid", "seventh", "angle"] as const;
+export type HighLat = (typeof HIGH_LATS)[number];
+export const ADJ_MAX = 30;
+
+/** The prayer-time choices in a usable form: anything unreadable is its default, minutes are whole and clamped. */
+export interface TimeChoices {
+  asrFactor: 1 | 2;
+  highLat: HighLat;
+  /** Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha. */
+  adj: number[];
+}
+
+export function adjArr(v: unknown): number[] {
+  const parts = typeof v === "string" ? v.split(",") : Array.isArray(v) ? v : [];
+  return Array.from({ length: 6 }, (_, i) => {
+    const p = parts[i];
+    const n = typeof p === "number" ? p : typeof p === "string" && p.trim() !== "" ? Number(p) : NaN;
+    if (!Number.isFinite(n)) return 0;
+    // "+ 0" turns a rounded −0 into 0, so the text reads "0".
+    return Math.max(-ADJ_MAX, Math.min(ADJ_MAX, Math.round(n))) + 0;
+  });
+}
+
+export function timeChoices(s: Record<string, unknown> = S): TimeChoices {
+  return {
+    asrFactor: s.asrFactor === 2 ? 2 : 1,
+    highLat: (HIGH_LATS as readonly unknown[]).includes(s.highLat) ? (s.highLat as HighLat) : "none",
+    adj: adjArr(s.adjCsv),
+  };
+}
 
 /** Synchronous-store keys; the daily ones take a date tag (see dateTag). */
 export const KEYS = {
@@ -64,6 +101,7 @@ export const KEYS = {
   vc: "tx:vc",
   tour: "tour:v1",
   splash: "splash:i",
+  timesLast: "times:last",
 } as const;
 
 /** Keys of the asynchronous database. */
@@ -95,6 +133,10 @@ export function loadSettings(): void {
   Object.assign(S, DEFAULTS);
   if (stored && typeof stored === "object" && !Array.isArray(stored)) Object.assign(S, stored);
   if (!(THEMES as readonly unknown[]).includes(S.theme)) S.theme = "light";
+  const c = timeChoices(S);
+  S.asrFactor = c.asrFactor;
+  S.highLat = c.highLat;
+  S.adjCsv = c.adj.join(",");
   S.navyMig = 2;
   store.set(KEYS.settings, S);
   applySettings();

@@ -1,0 +1,120 @@
+// First-screen figures in Chromium with the CPU slowed 4×: when the countdown is painted with the
+// prayer-times service hanging against unreachable, and a cold start against a bare page that has the
+// same fonts and styles and paints a countdown-sized text with no script.
+import { execFileSync } from "node:child_process";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { Socket } from "node:net";
+import { resolve } from "node:path";
+import { chromium, type Browser } from "playwright-core";
+// @ts-expect-error plain ESM helper without types
+import { startStatic } from "../scripts/serve.mjs";
+
+const root = resolve(import.meta.dirname, "..");
+const out = resolve(root, "dist-bench", "home-" + process.pid);
+const CHROMIUM = process.env.CHROMIUM || "/usr/bin/chromium";
+const RATE = 4;
+const RUNS = Number(process.env.RUNS) || 9;
+const DEAD = "http://127.0.0.1:9";
+const PLACE = JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "القاهرة" });
+
+// A service that takes the request and never answers: a captive portal, a weak signal.
+function hangingServer(): Promise<{ server: Server; sockets: Set<Socket> }> {
+  const sockets = new Set<Socket>();
+  const server = createServer(() => {});
+  server.on("connection", (s) => {
+    sockets.add(s);
+    s.on("close", () => sockets.delete(s));
+  });
+  return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok({ server, sockets })));
+}
+
+// Marks the countdown for Element Timing as soon as it is inserted, before it can be painted.
+const MARK_CD = `
+  new MutationObserver(() => {
+    const el = document.getElementById("cd");
+    if (el && !el.hasAttribute("elementtiming")) el.setAttribute("elementtiming", "cd");
+  }).observe(document, { childList: true, subtree: true });`;
+
+async function paintOfCd(browser: Browser, url: string, opts: { place?: boolean; times?: "hang" | "dead"; pattern?: string }): Promise<number> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: "Africa/Cairo" });
+  await ctx.route(DEAD + "/**", (r) => r.abort("internetdisconnected"));
+  if (opts.pattern) await ctx.route(opts.pattern, (r) => (opts.times === "dead" ? r.abort("internetdisconnected") : r.continue()));
+  if (opts.place) await ctx.addInitScript((p: string) => localStorage.getItem("coords") || localStorage.setItem("coords", p), PLACE);
+  await ctx.addInitScript({ content: MARK_CD });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+  await page.goto(url, { waitUntil: "commit" });
+  await page.waitForFunction(() => !!document.getElementById("cd")?.textContent, null, { timeout: 30000 });
+  const t = await page.evaluate(
+    () =>
+      new Promise<number>((ok) => {
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries() as unknown as Array<{ identifier: string; renderTime: number; loadTime: number }>) {
+            if (e.identifier === "cd") ok(e.renderTime || e.loadTime);
+          }
+        }).observe({ type: "element", buffered: true });
+        setTimeout(() => ok(NaN), 5000);
+      }),
+  );
+  await ctx.close();
+  return t;
+}
+
+const median = (xs: number[]) => {
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : NaN;
+};
+const ms = (x: number) => x.toFixed(0).padStart(5) + " ms";
+
+async function main() {
+  const hang = await hangingServer();
+  const hangBase = `http://127.0.0.1:${(hang.server.address() as { port: number }).port}`;
+  const env: Record<string, string> = {};
+  for (const k of ["QURAN_API", "GEO_SEARCH", "AYAH_CDN", "SURAH_CDN", "FULL_CDN", "TAL_AYAH_CDN", "ADHAN_HOST", "UPDATE_BASE", "VIDEO_CHANNEL", "FATWA_SITE"]) env["TILVAR_" + k] = DEAD + "/" + k.toLowerCase() + "/";
+  env.TILVAR_TIMES_API = hangBase + "/aladhan/v1";
+  rmSync(out, { recursive: true, force: true });
+  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: root, stdio: "inherit", env: { ...process.env, ...env, TILVAR_OUT: out } });
+
+  // The bare page: the built page's head (fonts and styles) and a countdown-sized text, no script.
+  const html = readFileSync(resolve(out, "index.html"), "utf8")
+    .replace(/<script type="module"[^>]*><\/script>/g, "")
+    .replace(/<link rel="modulepreload"[^>]*>/g, "")
+    .replace(/<main id="app"[\s\S]*?<\/main>/, '<main id="app" class="app"><section class="screen home"><section class="card np"><div class="np-cd" id="cd" dir="ltr" elementtiming="cd">١:٢٣:٤٥</div></section></section></main>');
+  writeFileSync(resolve(out, "bare.html"), html);
+
+  const app: Server = await startStatic(out, 0);
+  const base = `http://127.0.0.1:${(app.address() as { port: number }).port}/`;
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  const hanging: number[] = [], dead: number[] = [], bare: number[] = [];
+  try {
+    const pattern = hangBase + "/**";
+    // One warm-up of each, then alternate so a busy machine weighs on all three alike.
+    await paintOfCd(browser, base + "bare.html", {});
+    await paintOfCd(browser, base, { place: true, times: "dead", pattern });
+    for (let i = 0; i < RUNS; i++) {
+      bare.push(await paintOfCd(browser, base + "bare.html", {}));
+      hanging.push(await paintOfCd(browser, base, { place: true, times: "hang", pattern }));
+      dead.push(await paintOfCd(browser, base, { place: true, times: "dead", pattern }));
+    }
+  } finally {
+    await browser.close();
+    for (const s of hang.sockets) s.destroy();
+    hang.server.close();
+    app.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+  const h = median(hanging), d = median(dead), b = median(bare);
+  console.log(`CPU slowed ${RATE}×, median of ${RUNS} cold loads each, countdown painted after navigation:`);
+  console.log(`  service hanging      ${ms(h)}   (${hanging.map((x) => x.toFixed(0)).join(" ")})`);
+  console.log(`  service unreachable  ${ms(d)}   (${dead.map((x) => x.toFixed(0)).join(" ")})`);
+  console.log(`  bare page            ${ms(b)}   (${bare.map((x) => x.toFixed(0)).join(" ")})`);
+  console.log(`hanging ÷ unreachable: ${(h / d).toFixed(2)} (goal ≤ 1.2)`);
+  console.log(`cold start ÷ bare page: ${(Math.max(h, d) / b).toFixed(2)} (goal ≤ 2.0)`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,72 @@
+// The user's prayer-time choices (Asr rule, high-latitude rule, minute adjustments): their names,
+// the minute shifts, and how the times service and the caches are told of them. Pure but for reading S.
+import { toAr, pad2 } from "../shell/text";
+import { timeChoices, type HighLat, type TimeChoices } from "../shell/settings";
+import type { PrayerTimes } from "./calc";
+
+export const ASR_RULES = [
+  { factor: 1, name: "الجمهور" },
+  { factor: 2, name: "الحنفي" },
+] as const;
+
+/** `service` is the times service's latitudeAdjustmentMethod; "none" sends nothing. */
+export const HIGH_LAT_RULES: ReadonlyArray<{ id: HighLat; name: string; service: number }> = [
+  { id: "none", name: "بدون", service: 0 },
+  { id: "mid", name: "منتصف الليل", service: 1 },
+  { id: "seventh", name: "سُبع الليل", service: 2 },
+  { id: "angle", name: "حسب الزاوية", service: 3 },
+];
+
+/** The six adjustable times, in the order of the settings field `adjCsv`. */
+export const ADJ_KEYS = ["Fajr", "Sunrise", "Dhuhr", "Asr", "Maghrib", "Isha"] as const;
+
+export function isDefaultChoices(c: TimeChoices = timeChoices()): boolean {
+  return c.asrFactor === 1 && c.highLat === "none" && c.adj.every((m) => m === 0);
+}
+
+/** A "HH:MM…" text moved by whole minutes across midnight; anything that is not a time stays as it is. */
+export function shiftTime(v: unknown, min: number): unknown {
+  if (!min || typeof v !== "string") return v;
+  const m = /^(\d{1,2}):(\d{2})/.exec(v);
+  if (!m) return v;
+  const total = (((Number(m[1]) * 60 + Number(m[2]) + min) % 1440) + 1440) % 1440;
+  return pad2(Math.floor(total / 60)) + ":" + pad2(total % 60) + v.slice(m[0].length);
+}
+
+/** The map with each adjusted time moved; the same map when nothing is adjusted. */
+export function tuneTimes(t: PrayerTimes, adj: readonly number[]): PrayerTimes {
+  if (!adj.some((m) => m)) return t;
+  const out: PrayerTimes = { ...t };
+  ADJ_KEYS.forEach((k, i) => {
+    if (k in out) out[k] = shiftTime(out[k], adj[i] ?? 0) as string;
+  });
+  return out;
+}
+
+/**
+ * Query parameters that tell the times service of every choice that differs from its default; empty with
+ * all defaults, so today's requests stay as they are. The service's tune runs Imsak, Fajr, Sunrise, Dhuhr,
+ * Asr, Maghrib, Sunset, Isha, Midnight: Imsak follows Fajr, Sunset and Midnight stay astronomical.
+ */
+export function serviceQuery(c: TimeChoices = timeChoices()): string {
+  let q = "";
+  if (c.asrFactor === 2) q += "&school=1";
+  const rule = HIGH_LAT_RULES.find((r) => r.id === c.highLat);
+  if (rule && rule.service) q += "&latitudeAdjustmentMethod=" + rule.service;
+  if (c.adj.some((m) => m)) {
+    const [fajr, sunrise, dhuhr, asr, maghrib, isha] = c.adj;
+    q += "&tune=" + encodeURIComponent([fajr, fajr, sunrise, dhuhr, asr, maghrib, 0, isha, 0].join(","));
+  }
+  return q;
+}
+
+/** Suffix of a cache key made for these choices; empty with all defaults, so stored records keep their keys. */
+export function choicesTag(c: TimeChoices = timeChoices()): string {
+  return isDefaultChoices(c) ? "" : ":a" + c.asrFactor + ":h" + c.highLat + ":t" + c.adj.join(",");
+}
+
+/** "+٢ د" / "−٣ د" beside an adjusted time; empty when it is not adjusted. */
+export function adjMark(min: number): string {
+  if (!min) return "";
+  return (min > 0 ? "+" : "−") + toAr(Math.abs(min)) + " د";
+}
