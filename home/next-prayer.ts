@@ -10,6 +10,7 @@ import { fmt12, hijriText, gregToday } from "../prayer/time-format";
 import { hasLoc, locLabel, needLocCard, bindNeedLoc, maybeAutoLocate } from "../prayer/place";
 import { METHODS } from "../prayer/calc";
 import type { NextTime } from "../prayer/times";
+import { paintRamadanHome } from "./ramadan";
 
 const PIN = lineIcon('<path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z"/><circle cx="12" cy="10" r="2.3"/>', 16);
 
@@ -89,7 +90,7 @@ function paintHome(wrap: HTMLElement, r: TimesResult): void {
       <div class="np-at">فاضل على الأذان · الوقت <b>${fmt12(nx.time)}</b></div>
       <div class="np-foot">${locLabel() ? html`<span class="np-place">${PIN}<span>${locLabel()}</span></span>` : html`<span></span>`}<span class="np-src">${sourceNote(r)}</span></div>`,
   );
-  // The Ramadan card joins here once Ramadan mode exists; its slot stays empty until then.
+  paintRamadanHome(t);
   const list = document.getElementById("hmTimes");
   if (list) {
     setHTML(

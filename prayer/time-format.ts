@@ -43,25 +43,31 @@ export function gregToday(now: Date = new Date()): string {
   }
 }
 
-let hijriFmt: Intl.DateTimeFormat | null | undefined;
+const hijriFmts = new Map<string, Intl.DateTimeFormat | null>();
+const CAIRO = "Africa/Cairo";
 
-// Cairo's zone on purpose: the Hijri day turns at Cairo's midnight for every user.
-function numericHijri(): Intl.DateTimeFormat | null {
-  if (hijriFmt === undefined) {
+// Cairo's zone by default on purpose: the Hijri day turns at Cairo's midnight for every user.
+// An empty zone is the device's own.
+function numericHijri(zone: string): Intl.DateTimeFormat | null {
+  let f = hijriFmts.get(zone);
+  if (f === undefined) {
     try {
-      const f = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura-nu-latn", { day: "numeric", month: "numeric", year: "numeric", timeZone: "Africa/Cairo" });
-      hijriFmt = f.resolvedOptions().calendar === "islamic-umalqura" ? f : null;
+      const opts: Intl.DateTimeFormatOptions = { day: "numeric", month: "numeric", year: "numeric" };
+      if (zone) opts.timeZone = zone;
+      const made = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura-nu-latn", opts);
+      f = made.resolvedOptions().calendar === "islamic-umalqura" ? made : null;
     } catch {
-      hijriFmt = null;
+      f = null;
     }
+    hijriFmts.set(zone, f);
   }
-  return hijriFmt;
+  return f;
 }
-numericHijri();
+numericHijri(CAIRO);
 
 /** Day, month and year of `dt` in the Umm al-Qura calendar; zeros when the device lacks it. */
-export function hijriOf(dt: Date): { day: number; month: number; year: number } {
-  const f = numericHijri();
+export function hijriOf(dt: Date, zone: string = CAIRO): { day: number; month: number; year: number } {
+  const f = numericHijri(zone);
   if (!f) return { day: 0, month: 0, year: 0 };
   try {
     const parts = f.formatToParts(dt);

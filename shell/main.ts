@@ -2,7 +2,7 @@
 import { loadSettings, S, saveS } from "./settings";
 import { loadPlace } from "../prayer/place";
 import { router } from "./router";
-import { defineNativeEntries, setNameHandler, setReady } from "./bridge";
+import { defineNativeEntries, nativeHas, setNameHandler, setReady } from "./bridge";
 import { resync } from "./resync";
 import { onNativeName } from "../home/greeting";
 
@@ -39,6 +39,14 @@ function start(): void {
   });
   window.addEventListener("hashchange", () => router());
   setNameHandler(onNativeName);
+  // The first press anywhere primes the adhan player, so an adhan from the reminder timer may sound.
+  document.addEventListener(
+    "pointerdown",
+    () => {
+      import("../reminders/adhan").then((m) => (m.adhanUnlocked ? undefined : m.unlockAdhan())).catch(() => {});
+    },
+    { once: true, capture: true },
+  );
   // Favourite stars anywhere on the page: caught before any other handler sees the click.
   document.addEventListener(
     "click",
@@ -55,6 +63,8 @@ function start(): void {
 
   router();
   hideSplash();
+  // Inside the Android app the native side owns reminders.
+  if (!nativeHas("sync")) import("../reminders/scheduler").then((m) => m.startReminders()).catch(() => {});
   setReady();
 }
 

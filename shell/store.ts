@@ -114,3 +114,12 @@ export async function fetchJSON<T = unknown>(url: string, ms = 20000): Promise<T
     clearTimeout(timer);
   }
 }
+
+/** Whether the device reports being offline; unknown counts as online. */
+export function isOffline(): boolean {
+  try {
+    return typeof navigator !== "undefined" && navigator.onLine === false;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,97 @@
+// The month timetable: a grid of the month's days and the selected day's six times.
+import { html, setHTML } from "../shell/html";
+import { listenOnScreen } from "../shell/notice";
+import { ICONS } from "../shell/icons";
+import { appEl, setNav } from "../shell/state";
+import { toAr } from "../shell/text";
+import { bindNeedLoc, hasLoc, maybeAutoLocate, needLocCard } from "./place";
+import { PRAYERS } from "./times";
+import { fmt12 } from "./time-format";
+import { cal, firstColumn, monthDays, MONTHS_AR, shiftMonth, WD_AR, WD_NAMES, type MonthDay } from "./month";
+
+const SRC_API = "من Aladhan (method=٥) وبتتخزن على جهازك، ولو مفيش نت بتتحسب على الجهاز.";
+const SRC_LOCAL = "محسوبة على جهازك — من غير نت، بنفس طريقة الهيئة المصرية (method=٥).";
+
+export async function renderMonth(): Promise<void> {
+  setNav("salah");
+  if (!hasLoc()) {
+    setHTML(appEl(), html`<section class="screen month"><h2 class="page-h">مواقيت الشهر كله</h2><section class="card" id="calNeed">${needLocCard("مواقيت الشهر بتحتاج مكانك.")}</section></section>`);
+    bindNeedLoc(document.getElementById("calNeed"));
+    // Once a place is chosen from the card, the screen is drawn with it.
+    listenOnScreen("place", renderMonth);
+    maybeAutoLocate();
+    return;
+  }
+  const now = new Date();
+  if (!cal.calMonth) cal.calMonth = { y: now.getFullYear(), m: now.getMonth() + 1 };
+  if (cal.calSel === null) cal.calSel = now.getDate();
+  setHTML(
+    appEl(),
+    html`<section class="screen month">
+      <h2 class="page-h">مواقيت الشهر</h2>
+      <section class="card cal-card" id="calCard"><div class="tc-wait"><span class="spinner" aria-hidden="true"></span><span>بنجيب مواقيت الشهر…</span></div></section>
+      <section class="card cal-day" id="calDay"></section>
+    </section>`,
+  );
+  await drawMonth();
+}
+
+export async function drawMonth(): Promise<void> {
+  const card = document.getElementById("calCard");
+  if (!card || !cal.calMonth) return;
+  const { y, m } = cal.calMonth;
+  let days: MonthDay[];
+  try {
+    days = await monthDays(y, m);
+  } catch {
+    days = [];
+  }
+  if (document.getElementById("calCard") !== card) return;
+  const now = new Date();
+  const current = now.getFullYear() === y && now.getMonth() + 1 === m;
+  const lead = firstColumn(y, m);
+  setHTML(
+    card,
+    html`<div class="cal-head"><button class="cal-nav" id="calPrev" type="button" aria-label="الشهر اللي فات">‹</button><b class="cal-title">${MONTHS_AR[m - 1]} ${toAr(y)}</b><button class="cal-nav" id="calNext" type="button" aria-label="الشهر الجاي">›</button></div>
+      <div class="cal-grid">${WD_AR.map((w) => html`<span class="cal-wd">${w}</span>`)}${Array.from({ length: lead }, () => html`<span class="cal-pad muted"></span>`)}${days.map(
+        (e) => html`<button type="button" class="cal-d${current && e.d === now.getDate() ? " today" : ""}${e.d === cal.calSel ? " sel" : ""}" data-d="${e.d}">${toAr(e.d)}</button>`,
+      )}</div>
+      <p class="muted small cal-hint">دوس على أي يوم تشوف مواقيته. النهاردة معلّم بالذهبي.</p>
+      <p class="muted small cal-src">${cal.calSrc === "api" ? SRC_API : SRC_LOCAL}</p>`,
+  );
+  const move = (by: -1 | 1) => {
+    if (!cal.calMonth) return;
+    cal.calMonth = shiftMonth(cal.calMonth, by);
+    cal.calSel = null;
+    void renderMonth();
+  };
+  document.getElementById("calPrev")?.addEventListener("click", () => move(-1));
+  document.getElementById("calNext")?.addEventListener("click", () => move(1));
+  card.querySelector(".cal-grid")?.addEventListener("click", (ev) => {
+    const b = (ev.target as Element).closest<HTMLElement>("[data-d]");
+    if (!b) return;
+    cal.calSel = Number(b.dataset.d);
+    card.querySelectorAll(".cal-d.sel").forEach((x) => x.classList.remove("sel"));
+    b.classList.add("sel");
+    paintCalDay(days);
+  });
+  paintCalDay(days);
+}
+
+export function paintCalDay(days: MonthDay[]): void {
+  const box = document.getElementById("calDay");
+  if (!box || !cal.calMonth) return;
+  const e = days.find((x) => x.d === cal.calSel);
+  if (!e) {
+    setHTML(box, html`<p class="muted cal-none">اختار يوم من التقويم.</p>`);
+    return;
+  }
+  const { y, m } = cal.calMonth;
+  const wd = WD_NAMES[new Date(y, m - 1, e.d).getDay()];
+  const t = e.t ?? {};
+  setHTML(
+    box,
+    html`<h3 class="cd-h">${wd} ${toAr(e.d)} ${MONTHS_AR[m - 1]}</h3>
+      <ul class="tm-list">${PRAYERS.map((p) => html`<li class="tm-row">${ICONS.clock}<span class="tm-name">${p.name}</span><b class="tm-time">${fmt12(t[p.key])}</b></li>`)}</ul>`,
+  );
+}

@@ -1,0 +1,146 @@
+// The qibla screen: the bearing to the Kaaba, and a needle turned by the phone's compass on request.
+import { html, setHTML } from "../shell/html";
+import { listenOnScreen } from "../shell/notice";
+import { NEEDLE } from "../shell/icons";
+import { appEl, onCleanup, setNav } from "../shell/state";
+import { nativeBool, nativeHas, nativeNum, nativeRun } from "../shell/bridge";
+import { haptic } from "../shell/feedback";
+import { toAr } from "../shell/text";
+import { bindNeedLoc, coords, hasLoc, locLabel, maybeAutoLocate, needLocCard } from "./place";
+import { qiblaBearing, readingHeading, shownDegrees, turnTo, type OrientationReading } from "./qibla";
+
+export const COMPASS_NOTES = {
+  idle: "شغالة أوفلاين. لو البوصلة مش متاحة، استخدم الرقم فوق مع أي بوصلة.",
+  live: "البوصلة شغالة — لفّ الموبايل لحد ما السهم يبقى لفوق.",
+  low: "دقة البوصلة ضعيفة — حرّك الموبايل على شكل ٨ لمدة ثانية وبعدين وجّهه تاني.",
+  warming: "الحساس لسه بيجهّز — قرّب الموبايل من مكان مفتوح بعيد عن الحديد.",
+  noNative: "الجهاز مش فيه بوصلة — الرقم اللي فوق كفاية مع أي بوصلة، أو استخدم تطبيق بوصلة.",
+  denied: "من غير إذن حساس الحركة مش هنقدر نشغّل البوصلة. الرقم فوق كفاية.",
+  silent: "الجهاز مش بيبعت قراءة بوصلة. استخدم الرقم اللي فوق.",
+  failed: "مش قادرين نشغّل البوصلة على الجهاز ده.",
+} as const;
+
+const POLL_MS = 120;
+const BUZZ_GAP_MS = 1400;
+const WAIT_TICKS = 30;
+const SILENT_MS = 2500;
+
+function note(text: string): void {
+  const el = document.getElementById("compassNote");
+  if (el) el.textContent = text;
+}
+
+function turn(b: number, h: number): void {
+  const n = document.getElementById("needle");
+  if (n) n.style.transform = `rotate(${b - h}deg)`;
+}
+
+export function renderQibla(): void {
+  setNav("qibla");
+  if (!hasLoc() || !coords) {
+    setHTML(appEl(), html`<section class="screen qibla"><h2 class="page-h">اتجاه القبلة</h2><section class="card" id="qbNeed">${needLocCard("القبلة بتحتاج مكانك.")}</section></section>`);
+    bindNeedLoc(document.getElementById("qbNeed"));
+    // Once a place is chosen from the card, the screen is drawn with it.
+    listenOnScreen("place", renderQibla);
+    maybeAutoLocate();
+    return;
+  }
+  const b = qiblaBearing(Number(coords.lat), Number(coords.lon));
+  const deg = toAr(shownDegrees(b)) + "°";
+  setHTML(
+    appEl(),
+    html`<section class="screen qibla">
+      <h2 class="page-h">اتجاه القبلة</h2>
+      <section class="card qb-card">
+        <div class="qb-dial"><div class="qb-needle" id="needle">${NEEDLE}</div><b class="qb-deg" id="qbDeg">${deg}</b></div>
+        <p class="qb-line">من موقعك (${locLabel() ? html`<b>${locLabel()}</b>` : "مش متحدد"}) اتجاه الكعبة <b>${deg}</b> من الشمال</p>
+        <button class="btn wide" id="compassBtn" type="button">شغّل البوصلة</button>
+        <p class="muted small" id="compassNote">${COMPASS_NOTES.idle}</p>
+        <p class="muted small qb-src">الحساب من إحداثيات الكعبة (٢١.٤٢٢٥، ٣٩.٨٢٦٢) وموقعك — من غير أي خدمة خارجية.</p>
+      </section>
+    </section>`,
+  );
+  turn(b, 0);
+  document.getElementById("compassBtn")?.addEventListener("click", () => void startCompass(b));
+}
+
+function startNative(b: number): boolean {
+  if (!nativeHas("compassStart")) return false;
+  if (nativeBool("compassStart") !== true) {
+    note(COMPASS_NOTES.noNative);
+    return false;
+  }
+  let lastBuzz = -Infinity;
+  let waiting = 0;
+  const h = setInterval(() => {
+    const head = nativeNum("compassHeading") ?? -1;
+    const acc = nativeNum("compassAccuracy") ?? 0;
+    if (head >= 0) {
+      turn(b, head);
+      const now = Date.now();
+      if (Math.abs(turnTo(b, head)) <= 3 && now - lastBuzz > BUZZ_GAP_MS) {
+        haptic(35);
+        lastBuzz = now;
+      }
+      note(acc === 1 ? COMPASS_NOTES.low : COMPASS_NOTES.live);
+    } else if (++waiting === WAIT_TICKS) {
+      note(COMPASS_NOTES.warming);
+    }
+  }, POLL_MS);
+  onCleanup(() => {
+    clearInterval(h);
+    nativeRun("compassStop");
+  });
+  return true;
+}
+
+type PermissionAsk = { requestPermission?: () => Promise<string> };
+
+async function startBrowser(b: number): Promise<void> {
+  try {
+    const Ctor = (globalThis as unknown as { DeviceOrientationEvent?: PermissionAsk }).DeviceOrientationEvent;
+    if (Ctor && typeof Ctor.requestPermission === "function") {
+      let granted = false;
+      try {
+        granted = (await Ctor.requestPermission()) === "granted";
+      } catch {
+        granted = false;
+      }
+      if (!granted) {
+        note(COMPASS_NOTES.denied);
+        return;
+      }
+    }
+    let got = false;
+    const onReading = (e: Event) => {
+      const h = readingHeading(e as unknown as OrientationReading);
+      if (h === null) return;
+      turn(b, h);
+      if (!got) {
+        got = true;
+        note(COMPASS_NOTES.live);
+      }
+    };
+    window.addEventListener("deviceorientationabsolute", onReading);
+    window.addEventListener("deviceorientation", onReading);
+    const check = setTimeout(() => {
+      if (!got) note(COMPASS_NOTES.silent);
+    }, SILENT_MS);
+    onCleanup(() => {
+      window.removeEventListener("deviceorientationabsolute", onReading);
+      window.removeEventListener("deviceorientation", onReading);
+      clearTimeout(check);
+    });
+  } catch {
+    note(COMPASS_NOTES.failed);
+  }
+}
+
+async function startCompass(b: number): Promise<void> {
+  try {
+    if (startNative(b)) return;
+  } catch {
+    note(COMPASS_NOTES.failed);
+  }
+  await startBrowser(b);
+}
