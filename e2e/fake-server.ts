@@ -71,10 +71,25 @@ function serviceSurah(n: number, kind: "text" | "tafsir") {
 
 const ok = (data: unknown) => ({ code: 200, status: "OK", data });
 
+// The service's school=1 (Hanafi Asr, Cairo in December) and tune (minutes per time, in its nine-time order).
+const TUNE_ORDER = ["Imsak", "Fajr", "Sunrise", "Dhuhr", "Asr", "Maghrib", "Sunset", "Isha", "Midnight"];
+function withChoices(t: Record<string, string>, q: URLSearchParams, zone = "") {
+  const out = { ...t };
+  if (q.get("school") === "1") out.Asr = "15:23" + zone;
+  (q.get("tune") || "").split(",").forEach((v, i) => {
+    const k = TUNE_ORDER[i], by = Number(v);
+    if (!k || !by || !out[k]) return;
+    const [h, m] = out[k].slice(0, 5).split(":").map(Number);
+    const total = (((h * 60 + m + by) % 1440) + 1440) % 1440;
+    out[k] = String(Math.floor(total / 60)).padStart(2, "0") + ":" + String(total % 60).padStart(2, "0") + out[k].slice(5);
+  });
+  return out;
+}
+
 export function defaultTimings(date: string, q: URLSearchParams) {
   const [dd, mm, yyyy] = date.split("-");
   return ok({
-    timings: { Fajr: "05:14", Sunrise: "06:47", Dhuhr: "11:53", Asr: "14:41", Sunset: "17:00", Maghrib: "17:00", Isha: "18:23", Imsak: "05:04", Midnight: "23:53", Firstthird: "21:42", Lastthird: "02:05" },
+    timings: withChoices({ Fajr: "05:14", Sunrise: "06:47", Dhuhr: "11:53", Asr: "14:41", Sunset: "17:00", Maghrib: "17:00", Isha: "18:23", Imsak: "05:04", Midnight: "23:53", Firstthird: "21:42", Lastthird: "02:05" }, q),
     date: {
       readable: `${dd} ${mm} ${yyyy}`, timestamp: "1766300400",
       hijri: { date: "30-06-1447", format: "DD-MM-YYYY", day: "30", weekday: { en: "Al Ahad", ar: "الاحد" }, month: { number: 6, en: "Jumādá al-ākhirah", ar: "جُمادى الآخرة" }, year: "1447" },
@@ -89,7 +104,7 @@ function defaultCalendar(q: URLSearchParams) {
   const days = new Date(year, month, 0).getDate();
   const t = (h: string) => `${h} (EET)`;
   return ok(Array.from({ length: days }, (_, i) => ({
-    timings: { Fajr: t("05:01"), Sunrise: t("06:31"), Dhuhr: t("11:43"), Asr: t("14:33"), Sunset: t("16:55"), Maghrib: t("16:55"), Isha: t("18:17") },
+    timings: withChoices({ Fajr: t("05:01"), Sunrise: t("06:31"), Dhuhr: t("11:43"), Asr: t("14:33"), Sunset: t("16:55"), Maghrib: t("16:55"), Isha: t("18:17") }, q, " (EET)"),
     date: { gregorian: { date: `${String(i + 1).padStart(2, "0")}-${String(month).padStart(2, "0")}-${year}`, day: String(i + 1).padStart(2, "0") }, hijri: { day: String(((i + 9) % 30) + 1) } },
   })));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { adjMark, choicesTag, isDefaultChoices, serviceQuery, shiftTime, tuneTimes } from "./choices";
+import { adjMark, choicesTag, highLatNote, isDefaultChoices, serviceQuery, shiftTime, tuneTimes } from "./choices";
 import { adjArr, timeChoices, type TimeChoices } from "../shell/settings";
 
 const DEF: TimeChoices = { asrFactor: 1, highLat: "none", adj: [0, 0, 0, 0, 0, 0] };
@@ -55,4 +55,15 @@ describe("what the service and the caches are told", () => {
     const tags = [DEF, { ...DEF, asrFactor: 2 as const }, { ...DEF, highLat: "seventh" as const }, { ...DEF, adj: [0, 0, 0, 0, 2, 0] }, { ...DEF, adj: [0, 0, 0, 0, 0, 2] }].map(choicesTag);
     expect(new Set(tags).size).toBe(tags.length);
   });
+});
+
+describe("the high-latitude note", () => {
+  it.each([
+    ["none", [], [], "خطوط العرض العالية: بدون"],
+    ["none", [], ["Fajr", "Isha"], "خطوط العرض العالية: بدون — الفجر والعشاء مش بيتحسبوا هنا النهاردة"],
+    ["none", [], ["Isha"], "خطوط العرض العالية: بدون — العشاء مش بيتحسب هنا النهاردة"],
+    ["seventh", ["Fajr", "Isha"], [], "خطوط العرض العالية: سُبع الليل — غيّرت وقت الفجر والعشاء النهاردة"],
+    ["angle", ["Isha"], [], "خطوط العرض العالية: حسب الزاوية — غيّرت وقت العشاء النهاردة"],
+    ["mid", [], [], "خطوط العرض العالية: منتصف الليل — مغيّرتش حاجة النهاردة"],
+  ] as const)("%s %j %j", (rule, ruled, missing, want) => expect(highLatNote(rule, ruled, missing)).toBe(want));
 });

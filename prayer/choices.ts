@@ -70,3 +70,17 @@ export function adjMark(min: number): string {
   if (!min) return "";
   return (min > 0 ? "+" : "−") + toAr(Math.abs(min)) + " د";
 }
+
+const NIGHT_NAMES: Record<"Fajr" | "Isha", string> = { Fajr: "الفجر", Isha: "العشاء" };
+
+/**
+ * The one line under today's times: the high-latitude rule in force and what it did today. `ruled` is
+ * what the rule moved or supplied; `missing` the night times that are shown as not computable.
+ */
+export function highLatNote(rule: HighLat, ruled: ReadonlyArray<"Fajr" | "Isha">, missing: ReadonlyArray<"Fajr" | "Isha">): string {
+  const name = HIGH_LAT_RULES.find((r) => r.id === rule)?.name ?? "بدون";
+  const list = (keys: ReadonlyArray<"Fajr" | "Isha">) => keys.map((k) => NIGHT_NAMES[k]).join(" و");
+  const head = "خطوط العرض العالية: " + name;
+  if (rule === "none") return missing.length ? head + " — " + list(missing) + (missing.length > 1 ? " مش بيتحسبوا" : " مش بيتحسب") + " هنا النهاردة" : head;
+  return ruled.length ? head + " — غيّرت وقت " + list(ruled) + " النهاردة" : head + " — مغيّرتش حاجة النهاردة";
+}

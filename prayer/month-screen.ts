@@ -5,8 +5,9 @@ import { ICONS } from "../shell/icons";
 import { appEl, setNav } from "../shell/state";
 import { toAr } from "../shell/text";
 import { bindNeedLoc, hasLoc, maybeAutoLocate, needLocCard } from "./place";
-import { PRAYERS } from "./times";
+import { parseTime, PRAYERS } from "./times";
 import { fmt12 } from "./time-format";
+import { adjMarkFor } from "./choices-ui";
 import { cal, firstColumn, monthDays, MONTHS_AR, shiftMonth, WD_AR, WD_NAMES, type MonthDay } from "./month";
 
 const SRC_API = "من Aladhan (method=٥) وبتتخزن على جهازك، ولو مفيش نت بتتحسب على الجهاز.";
@@ -78,6 +79,12 @@ export async function drawMonth(): Promise<void> {
   paintCalDay(days);
 }
 
+// The month's list is kept per choice, so today's adjustments are the ones it was made with.
+function dayMark(key: string, t: Record<string, string>) {
+  const m = parseTime(t[key]) ? adjMarkFor(key) : "";
+  return m ? html`<span class="adj-mark">${m}</span>` : "";
+}
+
 export function paintCalDay(days: MonthDay[]): void {
   const box = document.getElementById("calDay");
   if (!box || !cal.calMonth) return;
@@ -92,6 +99,6 @@ export function paintCalDay(days: MonthDay[]): void {
   setHTML(
     box,
     html`<h3 class="cd-h">${wd} ${toAr(e.d)} ${MONTHS_AR[m - 1]}</h3>
-      <ul class="tm-list">${PRAYERS.map((p) => html`<li class="tm-row">${ICONS.clock}<span class="tm-name">${p.name}</span><b class="tm-time">${fmt12(t[p.key])}</b></li>`)}</ul>`,
+      <ul class="tm-list">${PRAYERS.map((p) => html`<li class="tm-row">${ICONS.clock}<span class="tm-name">${p.name}</span>${dayMark(p.key, t)}<b class="tm-time">${fmt12(t[p.key])}</b></li>`)}</ul>`,
   );
 }

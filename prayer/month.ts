@@ -5,6 +5,7 @@ import { CONFIG } from "../shell/config";
 import { coords, hasLoc } from "./place";
 import { localFor, type PrayerTimes } from "./calc";
 import { PRAYERS } from "./times";
+import { choicesTag, serviceQuery } from "./choices";
 
 export interface MonthDay {
   d: number;
@@ -36,13 +37,13 @@ export function shiftMonth(v: { y: number; m: number }, by: -1 | 1): { y: number
 
 export function calKey(y: number, m: number): string {
   if (!hasLoc() || !coords) return KEYS.calNone;
-  return KEYS.calPrefix + y + "-" + m + ":" + Number(coords.lat).toFixed(2) + "," + Number(coords.lon).toFixed(2) + ":" + S.method;
+  return KEYS.calPrefix + y + "-" + m + ":" + Number(coords.lat).toFixed(2) + "," + Number(coords.lon).toFixed(2) + ":" + S.method + choicesTag();
 }
 
 export function calendarUrl(y: number, m: number): string {
   const q = (v: unknown) => encodeURIComponent(String(v));
   return (
-    CONFIG.TIMES_API + "/calendar?latitude=" + q(coords?.lat) + "&longitude=" + q(coords?.lon) + "&method=" + q(S.method) + "&month=" + q(m) + "&year=" + q(y)
+    CONFIG.TIMES_API + "/calendar?latitude=" + q(coords?.lat) + "&longitude=" + q(coords?.lon) + "&method=" + q(S.method) + "&month=" + q(m) + "&year=" + q(y) + serviceQuery()
   );
 }
 

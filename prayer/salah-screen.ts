@@ -13,6 +13,7 @@ import {
 import { paintFastCard, paintLogCard } from "../home/ramadan";
 import { adhanName, sheetAdhan } from "../reminders/adhan";
 import { reciterName } from "../quran/recitation";
+import { adjMarkFor, bindTimeChoices, nightRuleLine, timeChoicesCard } from "./choices-ui";
 
 const NONE = "مش متحدد";
 const DOT = html`<span class="mk-dot" aria-hidden="true"></span>`;
@@ -84,8 +85,10 @@ function paintTimes(wrap: HTMLElement, r: TimesResult): void {
       <ul class="tm-list tc-list">${PRAYERS.map((p) => {
         const on = !nx.tomorrow && nx.key === p.key;
         const hm = parseTime(t[p.key]) ? /\d{1,2}:\d{2}/.exec(String(t[p.key])) : null;
-        return html`<li class="tm-row${on ? " on" : ""}" data-k="${p.key}"${on ? html` aria-current="true"` : ""}><span class="tm-name">${p.name}</span><b class="tm-time">${hm ? toAr(hm[0]) : "—"}</b></li>`;
+        const adj = hm ? adjMarkFor(p.key) : "";
+        return html`<li class="tm-row${on ? " on" : ""}" data-k="${p.key}"${on ? html` aria-current="true"` : ""}><span class="tm-name">${p.name}</span>${adj ? html`<span class="adj-mark">${adj}</span>` : ""}<b class="tm-time">${hm ? toAr(hm[0]) : "—"}</b></li>`;
       })}</ul>
+      <p class="muted small night-rule" id="nightRule">${nightRuleLine(t)}</p>
       <p class="tc-src muted small">${src}</p>`,
   );
   fastSlot();
@@ -113,6 +116,7 @@ export function renderSalah(): void {
         )}</select>
         <p class="muted small" id="locNote">${placeNote()}</p>
       </section>
+      ${timeChoicesCard()}
       <p class="muted small salah-foot">المواقيت بتتحسب على الجهاز كمان، فبتشتغل من غير نت.</p>
     </section>`,
   );
@@ -137,6 +141,7 @@ export function renderSalah(): void {
     saveS();
     announce("place");
   });
+  bindTimeChoices(appEl());
   // The country's name needs the place file; until it comes the row says "مصر".
   void geoData().then(() => {
     const el = document.getElementById("countryName");
