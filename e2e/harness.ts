@@ -7,6 +7,8 @@ import { installNativeSim, type SimConfig } from "../shell/native-sim";
 import { type Answer, type LoggedRequest, type RouteName } from "./fake-server";
 
 export const CHROMIUM = process.env.CHROMIUM || "/usr/bin/chromium";
+/** Slows every page's CPU by this factor (TILVAR_E2E_CPU=4), to try the suite as a slower phone would run it. */
+const CPU_RATE = Number(process.env.TILVAR_E2E_CPU) || 1;
 const SHOTS = resolve(import.meta.dirname, "shots");
 
 let browser: Browser | null = null;
@@ -69,6 +71,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   });
   if (opts.offline) await ctx.route(`${fakeUrl()}/**`, (r) => r.abort("internetdisconnected"));
   const page = await ctx.newPage();
+  if (CPU_RATE > 1) await (await ctx.newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   if (opts.clock !== undefined) await page.clock.install({ time: opts.clock });
@@ -83,6 +86,25 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   if (opts.initScript) await page.addInitScript(opts.initScript);
   await page.goto(appUrl() + (opts.hash ?? "#/"));
   return { page, ctx, errors, close: () => ctx.close() };
+}
+
+/**
+ * The text a user sees in the first match of `sel`: brought into view and read once it is visible and laid
+ * out. Content that waits for layout (content-visibility: auto) reads as empty before that.
+ */
+export async function seenText(page: Page, sel: string): Promise<string> {
+  const loc = page.locator(sel).first();
+  await loc.waitFor({ state: "visible" });
+  await loc.scrollIntoViewIfNeeded();
+  await loc.evaluate(
+    (el) =>
+      new Promise<void>((ok) => {
+        const ready = () => el.checkVisibility({ contentVisibilityAuto: true }) && el.getClientRects().length > 0;
+        const look = () => (ready() ? ok() : requestAnimationFrame(look));
+        look();
+      }),
+  );
+  return loc.innerText();
 }
 
 export function appUrl(): string {

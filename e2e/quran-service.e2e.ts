@@ -1,7 +1,7 @@
 // The Quran without the shipped pack: the text service through its cache, its failures, and recitation.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, fake, fakeLog, fakeUrl, openApp, simCalls, type App } from "./harness";
+import { closeBrowser, fake, fakeLog, fakeUrl, openApp, seenText, simCalls, type App } from "./harness";
 
 afterAll(closeBrowser);
 beforeEach(() => fake());
@@ -24,13 +24,13 @@ describe("reader from the text service", () => {
     const { page } = app;
     await page.waitForSelector("[data-surah='3'] .q-ayah");
     expect(await page.locator(".q-ayah").count()).toBe(200);
-    expect(await page.innerText(".q-rhead p")).toBe("٢٠٠ آية · مدنية");
-    expect(await page.innerText(".q-rtitle")).toBe("سُورَةُ آل عمران");
+    expect(await seenText(page, ".q-rhead p")).toBe("٢٠٠ آية · مدنية");
+    expect(await seenText(page, ".q-rtitle")).toBe("سُورَةُ آل عمران");
     // The service's ayah 1 carries the basmala: it moves to its own line, leaving the opening letters.
     expect(await page.locator(".q-read .q-basmala").count()).toBe(1);
     expect(await page.getAttribute("#ayah-1 .q-atext", "class")).toContain("muq");
     await page.click("#ayah-1 [data-tafsir]");
-    expect((await page.innerText("#ayah-1 .q-tafsir")).length).toBeGreaterThan(10);
+    expect((await seenText(page, "#ayah-1 .q-tafsir")).length).toBeGreaterThan(10);
     expect(await surahRequests()).toEqual(["/quran/v1/surah/3/editions/quran-uthmani,ar.muyassar"]);
 
     await page.reload();
@@ -49,7 +49,7 @@ describe("reader from the text service", () => {
     const app = await withoutPack("#/surah/4");
     const { page } = app;
     await page.waitForSelector(".q-reader .err");
-    expect(await page.innerText(".q-reader .err p")).toBe("مش قادرين نفتح السورة دلوقتي. اتأكد من النت.");
+    expect(await seenText(page, ".q-reader .err p")).toBe("مش قادرين نفتح السورة دلوقتي. اتأكد من النت.");
     expect(await page.evaluate(() => localStorage.getItem("lastRead"))).toBeNull();
     await fake();
     await page.click("text=جرّب تاني");
@@ -74,14 +74,14 @@ describe("reader from the text service", () => {
     const { page } = app;
     await page.waitForSelector("#qList .q-row");
     expect(await page.locator("#qList .q-row").count()).toBe(114);
-    expect(await page.locator("#qList .q-row b").first().innerText()).toBe("الفاتحة");
+    expect(await seenText(page, "#qList .q-row b")).toBe("الفاتحة");
     await page.fill("#qSearch", "YASEEN");
     await page.waitForFunction(() => document.getElementById("qList")?.dataset.term === "YASEEN");
     expect(await page.locator("#qList .q-row").evaluateAll((e) => e.map((x) => x.getAttribute("href")))).toEqual(["#/surah/36"]);
     // No pack, so no ayah search: a phrase only filters names.
     await page.fill("#qSearch", "إياك نعبد");
     await page.waitForFunction(() => document.getElementById("qList")?.dataset.term === "إياك نعبد");
-    expect(await page.innerText("#qList")).toBe("مفيش سورة بالاسم ده.");
+    expect(await seenText(page, "#qList")).toBe("مفيش سورة بالاسم ده.");
     await go(page, "#/mushaf");
     await page.waitForSelector(".q-page .err");
     expect((await fakeLog()).filter((r) => r.route === "surahList")).toHaveLength(1);
@@ -91,7 +91,7 @@ describe("reader from the text service", () => {
   it("the index with no pack, no cache and no network says so", async () => {
     const app = await withoutPack("#/mushaf/index", { offline: true });
     await app.page.waitForSelector("#qList .err");
-    expect(await app.page.innerText("#qList")).toBe("مش قادرين نجيب فهرس السور. اتأكد من النت.");
+    expect(await seenText(app.page, "#qList")).toBe("مش قادرين نجيب فهرس السور. اتأكد من النت.");
     await app.close();
   });
 });
@@ -159,25 +159,25 @@ describe("the reader's download button", () => {
     const app = await openApp({ hash: "#/surah/2", offline: true, sim: { values: { dlUrl: "" } } });
     const { page } = app;
     await page.waitForSelector("#dlBtn");
-    expect(await page.innerText("#dlBtn")).toBe("⤓ تنزيل");
+    expect(await seenText(page, "#dlBtn")).toBe("⤓ تنزيل");
     await page.click("#dlBtn");
     const start = (await simCalls(page)).find((c) => c.op === "dlStart");
     expect(start?.args).toEqual(["ar.alafasy", 2, fakeUrl() + "/audio/surah/ar.alafasy/2.mp3"]);
-    expect(await page.innerText("#toast")).toBe("بننزّل التلاوة… خليك في التطبيق لحد ما تخلص");
-    expect(await page.innerText("#dlBtn")).toBe("⤓ ٠٪");
+    expect(await seenText(page, "#toast")).toBe("بننزّل التلاوة… خليك في التطبيق لحد ما تخلص");
+    expect(await seenText(page, "#dlBtn")).toBe("⤓ ٠٪");
     const p = (pct: number) => page.evaluate((x) => (window as unknown as { TilvarDl: { p(a: string, b: number, c: number): void } }).TilvarDl.p("ar.alafasy", 2, x), pct);
     await p(45);
-    expect(await page.innerText("#dlBtn")).toBe("⤓ ٤٥٪");
+    expect(await seenText(page, "#dlBtn")).toBe("⤓ ٤٥٪");
     await page.evaluate(() => {
       const w = window as unknown as { __simValues: Record<string, unknown> };
       w.__simValues.dlUrl = "http://127.0.0.1:1/local/002.mp3";
       w.__simValues.dlList = JSON.stringify({ "ar.alafasy_2": 1 });
     });
     await p(100);
-    expect(await page.innerText("#dlBtn")).toBe("✓ محفوظة");
-    expect(await page.innerText("#toast")).toBe("خلص التنزيل — السورة بقت على جهازك");
+    expect(await seenText(page, "#dlBtn")).toBe("✓ محفوظة");
+    expect(await seenText(page, "#toast")).toBe("خلص التنزيل — السورة بقت على جهازك");
     await page.click("[data-t='play']");
-    expect(await page.innerText("#playerBar .pb-label")).toBe("سورة البقرة — مشاري العفاسي · من جهازك");
+    expect(await seenText(page, "#playerBar .pb-label")).toBe("سورة البقرة — مشاري العفاسي · من جهازك");
     expect(await page.getAttribute("#playerBar audio", "src")).toBe("http://127.0.0.1:1/local/002.mp3");
 
     // Saved downloads show in the index as a gold tick.

@@ -1,12 +1,12 @@
 // The Quran tab with no network at all: page view, reader, index search and bookmarks from the shipped pack.
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, openApp, shot } from "./harness";
+import { closeBrowser, openApp, seenText, shot } from "./harness";
 
 afterAll(closeBrowser);
 
 const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
-const text = (page: Page, sel: string) => page.locator(sel).first().innerText();
+const text = seenText;
 
 describe("mushaf page view", () => {
   it("opens page 1 first, then the stored page; the last page has no next", async () => {
@@ -96,7 +96,9 @@ describe("surah reader", () => {
     expect(await page.locator(".q-read .q-basmala").count()).toBe(1);
     const first = page.locator("#ayah-1 .q-atext");
     expect(await first.getAttribute("class")).toContain("muq");
-    expect(await first.innerText()).not.toContain("بِسْمِ");
+    const opening = await text(page, "#ayah-1 .q-atext");
+    expect(opening).toMatch(/^الٓمٓ/);
+    expect(opening).not.toContain("بِسْمِ");
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem("lastRead") || "null"))).toEqual({ n: 2, name: "البقرة" });
     await shot(page, "quran-surah-2");
     expect(app.errors).toEqual([]);
@@ -215,7 +217,7 @@ describe("index and ayah search", () => {
     await search(page, "إياك نعبد");
     expect(await hits(page)).toEqual(["#/surah/1?a=5"]);
     expect(await text(page, ".q-hitnote")).toBe("١ نتيجة في آيات القرآن");
-    expect(await page.locator(".q-hit .q-mark").first().innerText()).toContain("إِيَّاكَ");
+    expect(await text(page, ".q-hit .q-mark")).toContain("إِيَّاكَ");
     await shot(page, "quran-search-hit");
 
     await search(page, "الله");
@@ -229,7 +231,7 @@ describe("index and ayah search", () => {
     await search(page, "qqqq");
     expect(await text(page, "#qList")).toBe("مفيش سورة بالاسم ده.");
     await search(page, "يس");
-    expect(await page.locator("#qList .q-row b").first().innerText()).toBe("يس");
+    expect(await text(page, "#qList .q-row b")).toBe("يس");
     await search(page, "36");
     expect(await page.locator("#qList .q-row").evaluateAll((e) => e.map((x) => x.getAttribute("href")))).toEqual(["#/surah/36"]);
     await search(page, "٣٦");

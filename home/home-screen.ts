@@ -3,7 +3,6 @@ import { html, setHTML } from "../shell/html";
 import { ICONS, lineIcon } from "../shell/icons";
 import { S, saveS } from "../shell/settings";
 import { appEl, setNav } from "../shell/state";
-import { hijriLocal } from "../prayer/time-format";
 import { helloText } from "./greeting";
 import { followNextCard, loadNextHome } from "./next-prayer";
 
@@ -44,7 +43,7 @@ export function renderHome(): void {
     html`<section class="screen home">
       <div class="hello">
         <h1 id="helloLine" class="hello-line">${helloText()}</h1>
-        <p id="hdate" class="hdate">${hijriLocal()}</p>
+        <p id="hdate" class="hdate"></p>
       </div>
       <div id="ramWrap" class="ram-slot"></div>
       <section id="nextWrap" class="card np">

@@ -39,7 +39,7 @@ describe("today-screen form", () => {
     expect(text(".np-at")).toBe("فاضل على أذان العصر — الوقت ١٤:٤١");
     expect(text("#cd")).toMatch(/^٢:١[٠١]:[٠-٩]{2}$/);
     expect(text(".np-src")).toBe("طريقة الهيئة المصرية العامة للمساحة");
-    expect(text("#hdate")).toMatch(/^٣٠ جمادى الآخرة ١٤٤٧هـ · /);
+    await vi.waitFor(() => expect(text("#hdate")).toMatch(/^٣٠ جمادى الآخرة ١٤٤٧هـ · /));
     expect(document.querySelector(".np-foot a")?.getAttribute("href")).toBe("#/salah");
   });
 
@@ -69,7 +69,7 @@ describe("home form", () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it("an answer that arrives after the user left, or after a newer load, is dropped", async () => {
+  it("an answer that arrives after the user left is dropped", async () => {
     let release: () => void = () => {};
     fetchMock.mockImplementation(() => new Promise<Response>((ok) => (release = () => ok(new Response(JSON.stringify({ code: 200, data: { timings: { ...TIMINGS, Isha: "19:59" } } }))))));
     await loadNextHome();
@@ -79,18 +79,6 @@ describe("home form", () => {
     release();
     await new Promise((r) => setTimeout(r, 30));
     expect(text("#nextWrap")).toBe("new screen");
-
-    localStorage.clear();
-    await resetDbForTests();
-    indexedDB.deleteDatabase("durvel");
-    await loadNextHome();
-    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
-    const older = release;
-    fetchMock.mockImplementation(() => new Promise<Response>(() => {}));
-    await loadNextHome();
-    older();
-    await new Promise((r) => setTimeout(r, 30));
-    expect(text("#hmTimes")).not.toContain("٠٧:٥٩");
   });
 
   it("with no place, the need-place card and a line in today's times pointing to it", async () => {

@@ -3,6 +3,7 @@ import { html, setHTML } from "../shell/html";
 import { ICONS, lineIcon } from "../shell/icons";
 import { S } from "../shell/settings";
 import { listenOnScreen } from "../shell/notice";
+import { afterPaint } from "../shell/state";
 import { toAr } from "../shell/text";
 import { todayTimes, nextSalah, periodNow, parseTime, PRAYERS, type TimesResult } from "../prayer/times";
 import { startCd, cdText, NOW_TEXT, NO_TIME } from "../prayer/countdown";
@@ -20,9 +21,27 @@ function cdStart(nx: NextTime): string {
   return ms > 0 ? cdText(ms) : NOW_TEXT;
 }
 
+let dateFor: TimesResult | null = null;
+
+/**
+ * The date line, written just after the card is painted: a run's first date formatter costs more than
+ * the whole card on a slow phone. The line keeps its height meanwhile, and shows the latest result.
+ */
 function paintDate(r: TimesResult): void {
-  const el = document.getElementById("hdate");
-  if (el) el.textContent = [hijriText(r.hijri), gregToday()].filter((s) => s).join(" · ");
+  const pending = dateFor !== null;
+  dateFor = r;
+  if (pending) return;
+  const write = () => {
+    const el = document.getElementById("hdate");
+    const last = dateFor;
+    dateFor = null;
+    try {
+      if (el && last) el.textContent = [hijriText(last.hijri), gregToday()].filter((s) => s).join(" · ");
+    } catch {
+      /* the line keeps what it shows */
+    }
+  };
+  afterPaint(write);
 }
 
 function sourceNote(r: TimesResult): string {
@@ -63,6 +82,7 @@ export async function loadNextHome(): Promise<void> {
     if (!wrap) return;
     if (!hasLoc()) {
       ++loadGen;
+      paintDate({ timings: undefined, hijri: undefined, source: "none" });
       wrap.classList.add("np-need");
       setHTML(wrap, needLocCard());
       bindNeedLoc(wrap);

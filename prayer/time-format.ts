@@ -47,7 +47,8 @@ const hijriFmts = new Map<string, Intl.DateTimeFormat | null>();
 const CAIRO = "Africa/Cairo";
 
 // Cairo's zone by default on purpose: the Hijri day turns at Cairo's midnight for every user.
-// An empty zone is the device's own.
+// An empty zone is the device's own. Made on first use: a run's first date formatter is costly,
+// and the first screen must not pay for it before its card.
 function numericHijri(zone: string): Intl.DateTimeFormat | null {
   let f = hijriFmts.get(zone);
   if (f === undefined) {
@@ -63,7 +64,6 @@ function numericHijri(zone: string): Intl.DateTimeFormat | null {
   }
   return f;
 }
-numericHijri(CAIRO);
 
 /** Day, month and year of `dt` in the Umm al-Qura calendar; zeros when the device lacks it. */
 export function hijriOf(dt: Date, zone: string = CAIRO): { day: number; month: number; year: number } {

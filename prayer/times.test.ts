@@ -263,13 +263,19 @@ describe("today's times at once, refined in the background", () => {
     expect(refined).toEqual([]);
   });
 
-  it("an answer for a place or method left while it was on its way is dropped", async () => {
-    expect((await run(() => setCoords({ lat: 31.2, lon: 29.9, label: "الإسكندرية" }))).refined).toEqual([]);
-    localStorage.clear();
-    await resetDbForTests();
-    indexedDB.deleteDatabase("durvel");
-    setCoords(place);
-    expect((await run(() => (S.method = 4))).refined).toEqual([]);
+  it.each([
+    ["place", () => setCoords({ lat: 31.2, lon: 29.9, label: "الإسكندرية" })],
+    ["method", () => (S.method = 4)],
+  ])("an answer for a %s left while it was on its way is dropped", async (_n, change) => {
+    let release: () => void = () => {};
+    fetchMock.mockImplementation(() => new Promise<Response>((done) => (release = () => done(ok()))));
+    const refined: TimesResult[] = [];
+    todayTimes((r) => refined.push(r));
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    change();
+    release();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(refined).toEqual([]);
   });
 
   it("a stored answer paints at once only while fresh, for this place and method, and online", async () => {

@@ -4,6 +4,7 @@ import { cached, fetchJSON, store } from "../shell/store";
 import { S, dateTag, DB_KEYS, KEYS, timeChoices } from "../shell/settings";
 import { CONFIG } from "../shell/config";
 import { pad2 } from "../shell/text";
+import { afterPaint } from "../shell/state";
 import { coords, hasLoc } from "./place";
 import { localFor, type PrayerTimes } from "./calc";
 import { choicesTag, serviceQuery, tuneTimes } from "./choices";
@@ -203,13 +204,17 @@ export function todayTimes(onRefine: (r: TimesResult) => void): TimesResult {
   const first = timesAtOnce();
   if (first.source === "none") return first;
   const key = cacheKeyTimes();
-  void getTimes()
-    .then((r) => {
-      const fromService = r.source === "api" || (r.source === "device" && !!r.hijri);
-      if (!fromService || !hasLoc() || cacheKeyTimes() !== key || sameTimes(first, r)) return;
-      onRefine(r);
-    })
-    .catch(() => {});
+  // Asked once the first paint is out: building the request costs a date formatter, dear on a slow phone.
+  afterPaint(() => {
+    if (cacheKeyTimes() !== key) return;
+    void getTimes()
+      .then((r) => {
+        const fromService = r.source === "api" || (r.source === "device" && !!r.hijri);
+        if (!fromService || !hasLoc() || cacheKeyTimes() !== key || sameTimes(first, r)) return;
+        onRefine(r);
+      })
+      .catch(() => {});
+  });
   return first;
 }
 

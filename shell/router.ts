@@ -68,8 +68,11 @@ export function router(): unknown {
       // A failing screen keeps what it drew; it never reaches the user as an error.
       .catch(() => {});
   } finally {
-    app.classList.remove("rise", "slide");
-    void app.offsetWidth;
+    // Restarting a running transition needs a reflow; the first screen has none to restart.
+    if (app.classList.contains("rise") || app.classList.contains("slide")) {
+      app.classList.remove("rise", "slide");
+      void app.offsetWidth;
+    }
     app.classList.add(trans);
   }
   return result;

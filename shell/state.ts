@@ -63,3 +63,14 @@ export function setNav(name: string): void {
 export function appEl(): HTMLElement {
   return document.getElementById("app") as HTMLElement;
 }
+
+/** Runs `fn` once the next frame has been painted (soon after, where there are no frames). */
+export function afterPaint(fn: () => void): void {
+  const run = () => setTimeout(fn, 0);
+  try {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
+    else run();
+  } catch {
+    run();
+  }
+}
