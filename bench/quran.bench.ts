@@ -1,5 +1,5 @@
-// Quran figures measured in Chromium: pack ready against a bare JSON.parse, ayah search cold and warm,
-// the longest block of a cold search on a slowed CPU, and two screens of the real app.
+// Quran figures measured in Chromium: pack ready against a bare JSON.parse, ayah search cold and warm (both texts
+// against the Uthmani alone), the longest block of a cold search on a slowed CPU, and two screens of the real app.
 import { execFileSync } from "node:child_process";
 import { cpSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -72,25 +72,61 @@ async function probe(page: Page) {
     await q.getOffline();
 
     const NONE = "قثقثقث";
+    const pack = await q.getOffline();
+    // Cold with the Uthmani text alone, as before the everyday text shipped.
     q.resetSearchCache();
     let t = now();
+    await q.searchPack(pack, NONE, 40, null);
+    const coldU = now() - t;
+    // Cold with both texts, as a first search runs: the everyday text fetched and parsed, then both folded.
+    q.resetSearchCache();
+    t = now();
     await q.searchAyahs(NONE, 40);
     const cold = now() - t;
+    const loads: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      q.resetSearchCache();
+      const t0 = now();
+      await q.loadCleanText();
+      loads.push(now() - t0);
+    }
+    const clean = await q.loadCleanText();
+    await q.searchPack(pack, NONE, 40, clean);
     const REPS = 40;
-    const terms = [NONE, "الرحمن الرحيم", "سبحان"];
+    const terms = [NONE, "الرحمن الرحيم", "سبحان", "الصلاة"];
     const warm: Record<string, number> = {};
+    const warmU: Record<string, number> = {};
     const plain: Record<string, number> = {};
-    const texts: string[] = [...q.normCache.values()].map((v: { n: string }) => v.n);
+    const found: Record<string, number> = {};
+    const norms = [...q.normCache.values()];
+    const texts: string[] = norms.map((v: { n: string }) => v.n);
+    // The search as it was before the everyday text: one indexOf per ayah over the Uthmani.
+    const former = (t: string) => {
+      const hits = [];
+      for (const nt of norms) {
+        const i = nt.n.indexOf(t);
+        if (i >= 0) hits.push(q.cutHit(nt, i, t.length));
+      }
+      return hits;
+    };
+    const warmOld: Record<string, number> = {};
     for (const term of terms) {
       const norm = q.normPair(term).n.trim();
+      found[term] = (await q.searchPack(pack, term, 1e9, clean)).length;
       t = now();
-      for (let i = 0; i < REPS; i++) await q.searchAyahs(term, 1e9);
+      for (let i = 0; i < REPS; i++) await q.searchPack(pack, term, 1e9, clean);
       warm[term] = (now() - t) / REPS;
       t = now();
-      let found = 0;
-      for (let i = 0; i < REPS; i++) for (const s of texts) if (s.indexOf(norm) >= 0) found++;
+      for (let i = 0; i < REPS; i++) await q.searchPack(pack, term, 1e9, null);
+      warmU[term] = (now() - t) / REPS;
+      t = now();
+      for (let i = 0; i < REPS; i++) former(norm);
+      warmOld[term] = (now() - t) / REPS;
+      t = now();
+      let n = 0;
+      for (let i = 0; i < REPS; i++) for (const s of texts) if (s.indexOf(norm) >= 0) n++;
       plain[term] = (now() - t) / REPS;
-      if (found < 0) throw new Error("unreachable");
+      if (n < 0) throw new Error("unreachable");
     }
     // Where the time of a database start goes.
     const parts = { read: [] as number[], parse: [] as number[], index: [] as number[] };
@@ -111,7 +147,7 @@ async function probe(page: Page) {
       await (await fetch("assets/offline-pack.json")).text();
       body.push(now() - t0);
     }
-    return { bytes: bytes.length, parse, fromAsset, fromDb, assetRuns, cold, warm, plain, parts, body };
+    return { bytes: bytes.length, parse, fromAsset, fromDb, assetRuns, coldU, cold, loads, warm, warmU, warmOld, plain, found, parts, body };
   });
 }
 
@@ -185,7 +221,7 @@ async function main() {
     define: { __TILVAR_CONFIG__: JSON.stringify({}) },
     build: { outDir: probeOut, emptyOutDir: true, target: "es2022" },
   });
-  cpSync(resolve(root, "web/assets/offline-pack.json"), resolve(probeOut, "assets/offline-pack.json"));
+  for (const f of ["offline-pack.json", "quran-simple-clean.json"]) cpSync(resolve(root, "web/assets", f), resolve(probeOut, "assets", f));
   execFileSync("npx", ["vite", "build", "--logLevel", "error", "--bypass-lock"], { cwd: root, stdio: "inherit", env: { ...process.env, ...deadEnv, TILVAR_OUT: appOut } });
 
   const servers: Server[] = [await startStatic(probeOut, 0), await startStatic(appOut, 0)];
@@ -207,9 +243,15 @@ async function main() {
     console.log(`  database start, medians: read ${ms(median(r.parts.read))}, parse ${ms(median(r.parts.parse))}, page index ${ms(median(r.parts.index))}`);
     console.log(`pack ready from the shipped file + page index: median ${ms(asset)} (first use ${ms(r.fromAsset)}) → ratio ${(asset / parse).toFixed(2)} (goal ≤ 1.5)`);
     console.log(`  shipped-file start: fetching the file's text alone takes ${ms(median(r.body))}`);
-    console.log(`search cold (6236 ayahs normalised): ${ms(r.cold)} (goal ≤ 150 ms)`);
+    console.log(`search cold, Uthmani text alone (6236 ayahs normalised): ${ms(r.coldU)} (goal ≤ 150 ms)`);
+    console.log(`search cold with both texts (everyday text fetched, parsed, both folded): ${ms(r.cold)} (goal ≤ 150 ms)`);
+    console.log(`  loading the everyday text alone: median ${ms(median(r.loads))}`);
     for (const term of Object.keys(r.warm)) {
-      console.log(`search warm «${term}»: ${r.warm[term].toFixed(2)} ms vs plain scan ${r.plain[term].toFixed(2)} ms → ratio ${(r.warm[term] / r.plain[term]).toFixed(2)} (goal ≤ 3)`);
+      const both = r.warm[term];
+      console.log(`search warm «${term}» (${r.found[term]} hits with both texts): both texts ${both.toFixed(2)} ms`);
+      console.log(`  vs the former search (Uthmani alone, one indexOf per ayah) ${r.warmOld[term].toFixed(2)} ms → ratio ${(both / r.warmOld[term]).toFixed(2)} (goal ≤ 1.5)`);
+      console.log(`  vs this search on the Uthmani alone ${r.warmU[term].toFixed(2)} ms → ratio ${(both / r.warmU[term]).toFixed(2)}`);
+      console.log(`  vs a plain scan ${r.plain[term].toFixed(2)} ms → ratio ${(both / r.plain[term]).toFixed(2)} (goal ≤ 3)`);
     }
     for (const rate of [4, 6]) {
       const t = await throttledCold(page, rate);

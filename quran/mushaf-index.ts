@@ -37,7 +37,7 @@ export function paintHits(hits: AyahHit[]): void {
           <span class="q-orn">${toAr(h.a)}</span>
           <span class="q-row-main">
             <b>سورة ${surahName(h.name)} · آية ${toAr(h.a)}</b>
-            <span class="q-ctx">…${h.before}<mark class="q-mark">${h.hit}</mark>${h.after}…</span>
+            <span class="q-ctx">…${h.before}${h.hit ? html`<mark class="q-mark">${h.hit}</mark>` : ""}${h.after}…</span>
           </span>
         </a>`,
       )}`,

@@ -1,9 +1,36 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { AR_NORM, cutHit, normCache, normPair, resetSearchCache, searchPack } from "./search";
-import { realPack } from "./test-fixtures";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetQuranMemos } from "./data";
+import {
+  AR_NORM,
+  cleanWords,
+  cutHit,
+  foldText,
+  normCache,
+  normPair,
+  parseCleanText,
+  rawWords,
+  readCleanAsset,
+  resetSearchCache,
+  searchAyahs,
+  searchPack,
+  type AyahHit,
+} from "./search";
+import { clearDb, packJson, realPack, stubFetch } from "./test-fixtures";
 
 const PACK = realPack();
 const raw = (s: number, a: number) => PACK.surahs[s - 1].ayahs[a - 1].t;
+const CLEAN_JSON = readFileSync(resolve(import.meta.dirname, "../web/assets/quran-simple-clean.json"), "utf8");
+const CLEAN = parseCleanText(JSON.parse(CLEAN_JSON))!;
+const KEYS = PACK.surahs.flatMap((s) => s.ayahs.map((a) => s.n + ":" + a.n));
+const ref = (h: AyahHit) => h.s + ":" + h.a;
+/** The raw Uthmani words from..to (inclusive), as shown emphasised. */
+const words = (s: number, a: number, from: number, to: number) => {
+  const nt = normPair(raw(s, a));
+  const w = rawWords(nt);
+  return nt.o.slice(w[from][0], w[to][1]);
+};
 
 beforeEach(() => resetSearchCache());
 
@@ -96,5 +123,147 @@ describe("searchPack", () => {
     const cold = await searchPack(PACK, "الرحمن", 40);
     expect(normCache.size).toBeGreaterThan(0);
     expect(await searchPack(PACK, "الرحمن", 40)).toEqual(cold);
+  });
+});
+
+describe("everyday spelling", () => {
+  it("finds what people type in the ayahs that hold it, among the first hits", async () => {
+    // The last column: the Uthmani text alone finds it too.
+    const cases: [term: string, ayah: string, uthmani: boolean][] = [
+      ["مالك يوم الدين", "1:4", false],
+      ["الصابرين", "2:153", false],
+      ["ذلك الكتاب لا ريب فيه", "2:2", false],
+      ["لا  ريب   فيه", "2:2", true],
+      ["الصلاة", "2:3", false],
+      ["الزكاة", "2:43", false],
+      ["إبراهيم", "2:124", false],
+      ["السماوات والأرض", "2:33", false],
+      ["يا أيها الذين آمنوا", "2:104", false],
+      ["ها أنتم أولاء", "3:119", false],
+      ["الرحمن", "1:1", true],
+    ];
+    for (const [term, ayah, uthmani] of cases) {
+      const hits = (await searchPack(PACK, term, 40, CLEAN))!;
+      expect([term, hits.slice(0, 10).map(ref)]).toEqual([term, expect.arrayContaining([ayah])]);
+      const alone = (await searchPack(PACK, term, 40))!.map(ref);
+      expect([term, alone.includes(ayah)]).toEqual([term, uthmani]);
+    }
+  });
+
+  it("emphasises the Uthmani words that line up with the matched ones, whole", async () => {
+    const cases: [term: string, s: number, a: number, from: number, to: number][] = [
+      ["مالك يوم الدين", 1, 4, 0, 2],
+      // "يا أيها" is one Uthmani word; a part of a word emphasises the word.
+      ["يا أيها الذين آمنوا", 2, 104, 0, 2],
+      ["براهيم", 2, 124, 2, 2],
+      ["ذلك الكتاب", 2, 2, 0, 1],
+    ];
+    for (const [term, s, a, from, to] of cases) {
+      const h = (await searchPack(PACK, term, 6236, CLEAN))!.find((x) => x.s === s && x.a === a)!;
+      expect([term, h.hit]).toEqual([term, words(s, a, from, to)]);
+    }
+  });
+
+  it("cuts the context of an everyday-spelling hit at word boundaries, close to 45 and 65 units", async () => {
+    for (const term of ["الصلاة", "الصابرين", "السماوات والأرض"]) {
+      for (const h of (await searchPack(PACK, term, 40, CLEAN))!) {
+        const t = raw(h.s, h.a);
+        const at = t.indexOf(h.before + h.hit + h.after);
+        const end = at + (h.before + h.hit + h.after).length;
+        const where = `${term} ${ref(h)}`;
+        expect([where, at >= 0, at === 0 || t[at - 1] === " ", end === t.length || t[end] === " "]).toEqual([where, true, true, true]);
+        expect([where, h.hit.length > 0, h.before.length <= 45, h.after.length <= 65]).toEqual([where, true, true, true]);
+        // Near the limits: one more whole word would not have fitted.
+        const afterAt = end - h.after.length;
+        const next = t.indexOf(" ", end + 1);
+        let prev = at;
+        do prev = t.lastIndexOf(" ", prev - 2) + 1;
+        while (prev > 0 && !normPair(t.slice(prev, t.indexOf(" ", prev))).n);
+        if (normPair(t.slice(0, at)).n.trim()) expect([where, at - prev + h.before.length > 45]).toEqual([where, true]);
+        expect([where, h.before === "" || !!normPair(h.before.split(" ")[0]).n]).toEqual([where, true]);
+        if (end < t.length) expect([where, (next < 0 ? t.length : next) - afterAt > 65]).toEqual([where, true]);
+      }
+    }
+  });
+
+  it("emphasises nothing in an ayah whose words do not line up, and shows its start", async () => {
+    for (const [term, s, a] of [
+      ["يا ابن أم", 20, 94],
+      ["وأن لو استقاموا", 72, 16],
+    ] as const) {
+      const h = (await searchPack(PACK, term, 40, CLEAN))!.find((x) => x.s === s && x.a === a)!;
+      expect([h.before, h.hit]).toEqual(["", ""]);
+      expect(raw(s, a).startsWith(h.after)).toBe(true);
+      expect(h.after.length).toBeGreaterThan(40);
+    }
+  });
+
+  it("lines up word for word in every ayah but 20:94 and 72:16", () => {
+    const off = KEYS.filter((k, g) => cleanWords(foldText(CLEAN[g])).length !== rawWords(normPair(raw(...(k.split(":").map(Number) as [number, number])))).length);
+    expect(off).toEqual(["20:94", "72:16"]);
+  });
+
+  it("folds the everyday text exactly as normPair folds, on every ayah of both texts", () => {
+    const all = [...CLEAN, ...PACK.surahs.flatMap((s) => s.ayahs.map((a) => a.t))];
+    expect(all.filter((t) => foldText(t) !== normPair(t).n)).toEqual([]);
+  });
+
+  it("skips the basmala a refreshed pack puts at the head of ayah 1", async () => {
+    const pack = realPack();
+    const basmala = pack.surahs[0].ayahs[0].t;
+    pack.surahs[3].ayahs[0].t = basmala + " " + pack.surahs[3].ayahs[0].t;
+    const h = (await searchPack(pack, "يا أيها الناس اتقوا", 40, CLEAN))!.find((x) => x.s === 4 && x.a === 1)!;
+    expect(h.hit).toBe(words(4, 1, 0, 2));
+  });
+
+  it("gives the same hits cold and warm, and one hit per ayah found in either text", async () => {
+    const cold = (await searchPack(PACK, "الصلاة", 6236, CLEAN))!;
+    const warm = (await searchPack(PACK, "الصلاة", 6236, CLEAN))!;
+    expect(warm).toEqual(cold);
+    const want = KEYS.filter((k, g) => foldText(CLEAN[g]).includes("الصلاه") || normCache.get(k)!.n.includes("الصلاه"));
+    expect(cold.map(ref)).toEqual(want);
+    expect((await searchPack(PACK, "الصلاة", 40, CLEAN))!.length).toBe(40);
+  });
+});
+
+describe("searchAyahs and the everyday text asset", () => {
+  const ASSET = /assets\/offline-pack\.json$/;
+  const CLEAN_ASSET = /assets\/quran-simple-clean\.json$/;
+  beforeEach(async () => {
+    resetQuranMemos();
+    await clearDb();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("loads the text on the first search of three letters, once", async () => {
+    const log = stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : CLEAN_ASSET.test(u) ? { body: CLEAN_JSON } : undefined));
+    for (const term of ["  ", "ََُ  ْ", "يا", "قُلْ"]) expect(await searchAyahs(term, 40)).toBeNull();
+    expect(log).toEqual([]);
+    expect((await searchAyahs("الصلاة", 40))!.length).toBe(40);
+    expect((await searchAyahs("مالك يوم الدين", 40))!.map(ref)).toEqual(["1:4"]);
+    expect(log.filter((u) => CLEAN_ASSET.test(u))).toHaveLength(1);
+  });
+
+  it("reads the shipped layout in slices and any other JSON whole, to the same list; a damaged line spoils it", async () => {
+    expect(CLEAN_JSON.split("\n")).toHaveLength(6238);
+    expect(await readCleanAsset(CLEAN_JSON)).toEqual(CLEAN);
+    expect(await readCleanAsset(JSON.stringify(JSON.parse(CLEAN_JSON), null, 1))).toEqual(CLEAN);
+    const lines = CLEAN_JSON.split("\n");
+    for (const bad of ["7,", '"cut,', lines[5].slice(0, -1)]) {
+      expect(await readCleanAsset([...lines.slice(0, 5), bad, ...lines.slice(6)].join("\n"))).toBeNull();
+    }
+  });
+
+  it("searches the Uthmani text alone when the text is missing or damaged, without failing", async () => {
+    const damaged = JSON.parse(CLEAN_JSON);
+    damaged.text.pop();
+    for (const answer of [{ status: 404, body: "gone" }, { body: "{cut" }, { body: damaged }, { body: CLEAN_JSON.replace(/\n[^\n]*\n/, "\n") }, null]) {
+      resetSearchCache();
+      const log = stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : CLEAN_ASSET.test(u) ? (answer ?? undefined) : undefined));
+      expect(await searchAyahs("الصلاة", 40)).toEqual([]);
+      expect((await searchAyahs("إياك نعبد", 40))!.map(ref)).toEqual(["1:5"]);
+      // A file that came damaged is not fetched again; a failed request is.
+      expect([answer, log.filter((u) => CLEAN_ASSET.test(u)).length]).toEqual([answer, answer && answer.status !== 404 ? 1 : 2]);
+    }
   });
 });

@@ -1,4 +1,5 @@
 // Ayah search on the device: marks dropped, letter variants folded, hits cut from the raw text.
+// An ayah is found in its Uthmani text or in its everyday (Simple Clean) spelling; the row always shows the Uthmani.
 import { getOffline, type OfflinePack } from "./data";
 
 export interface NormText {
@@ -32,6 +33,10 @@ export const AR_NORM: Readonly<Record<string, string>> = {
 
 /** Vowel marks, superscript alef, Quranic annotation signs and the tatweel. */
 export const TASH_RE = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u08D3-\u08FF\u0640]/;
+
+/** Where the everyday-spelling text ships; fetched on the first ayah search only. */
+export const CLEAN_ASSET = "assets/quran-simple-clean.json";
+const AYAHS = 6236;
 
 const BEFORE = 45;
 const AFTER = 65;
@@ -67,6 +72,20 @@ export function normPair(text: string): NormText {
   return { n, map, o };
 }
 
+const DROP_ALL = new RegExp(TASH_RE.source, "g");
+const FOLD_ALL = new RegExp("[" + Object.keys(AR_NORM).join("") + "]", "g");
+
+/** normPair(text).n without the index map: what the everyday text needs, in native passes. */
+export function foldText(text: string): string {
+  return String(text ?? "")
+    .replace(DROP_ALL, "")
+    .replace(FOLD_ALL, (c) => AR_NORM[c])
+    .replace(/ {2,}/g, " ");
+}
+
+/** The term as it is searched: folded like the texts, trimmed. */
+const searchTerm = (term: string) => normPair(String(term ?? "")).n.trim();
+
 /** Normalised ayah texts by "surah:ayah", filled by the search and kept for the run. */
 export const normCache = new Map<string, NormText>();
 
@@ -81,37 +100,258 @@ export function cutHit(nt: NormText, i: number, len: number): Pick<AyahHit, "bef
   };
 }
 
+// ---- word alignment of the two spellings ----
+
+/** Where each word of a normalised text starts and ends (empty stretches between spaces are no words). */
+function wordSpans(n: string): [number, number][] {
+  const out: [number, number][] = [];
+  let i = 0;
+  while (i < n.length) {
+    if (n.charCodeAt(i) === 0x20) {
+      i++;
+      continue;
+    }
+    let j = n.indexOf(" ", i);
+    if (j < 0) j = n.length;
+    out.push([i, j]);
+    i = j;
+  }
+  return out;
+}
+
+// The everyday spelling writes these apart where the Uthmani joins them to the next word ("يا أيها" / "يَـٰٓأَيُّهَا").
+const JOINED = new Set(["يا", "ويا", "ها"]);
+
+/** The words of a folded everyday text as the Uthmani counts them: each is a span of n. */
+export function cleanWords(n: string): [number, number][] {
+  const spans = wordSpans(n);
+  const out: [number, number][] = [];
+  for (let k = 0; k < spans.length; k++) {
+    const [a, b] = spans[k];
+    if (k + 1 < spans.length && JOINED.has(n.slice(a, b))) {
+      out.push([a, spans[k + 1][1]]);
+      k++;
+    } else out.push([a, b]);
+  }
+  return out;
+}
+
+/** The Uthmani words (raw start, raw end including their marks) of a normalised ayah. */
+export function rawWords(nt: NormText): [number, number][] {
+  return wordSpans(nt.n).map(([a, b]) => {
+    const start = nt.map[a];
+    const sp = nt.o.indexOf(" ", nt.map[b - 1]);
+    return [start, sp < 0 ? nt.o.length : sp];
+  });
+}
+
+/** Context cut back to the start of a word, about `limit` units long. */
+function cutBefore(raw: string, start: number): string {
+  let from = Math.max(0, start - BEFORE);
+  if (from > 0 && raw[from - 1] !== " ") {
+    const sp = raw.indexOf(" ", from);
+    // When no word starts inside the limit, the one word before is taken whole.
+    from = sp >= 0 && sp + 1 < start ? sp + 1 : raw.lastIndexOf(" ", from) + 1;
+  }
+  // A pause mark left at the head would belong to a word no longer shown.
+  while (from < start && dropped(raw.charCodeAt(from))) {
+    const sp = raw.indexOf(" ", from);
+    if (sp < 0 || sp >= start) break;
+    from = sp + 1;
+  }
+  return raw.slice(from, start);
+}
+
+function cutAfter(raw: string, end: number, limit = AFTER): string {
+  let to = Math.min(raw.length, end + limit);
+  if (to < raw.length && raw[to] !== " ") {
+    const sp = raw.lastIndexOf(" ", to);
+    if (sp > end) to = sp;
+    else {
+      const next = raw.indexOf(" ", to);
+      to = next < 0 ? raw.length : next;
+    }
+  }
+  return raw.slice(end, to);
+}
+
+/** The two texts' words side by side: one Uthmani word (raw start, raw end) per everyday word (span of its folded text). */
+export interface Alignment {
+  cw: [number, number][];
+  uw: [number, number][];
+}
+
+/** The words of an ayah in both texts, or null when they do not line up one to one. */
+export function alignWords(nt: NormText, cn: string, basmala = ""): Alignment | null {
+  const cw = cleanWords(cn);
+  let uw = rawWords(nt);
+  // A pack refreshed from the service carries the basmala at the head of ayah 1; the everyday text does not.
+  const bw = basmala ? wordSpans(basmala).length : 0;
+  if (bw && uw.length === cw.length + bw && nt.n.trimStart().startsWith(basmala + " ")) uw = uw.slice(bw);
+  return uw.length === cw.length ? { cw, uw } : null;
+}
+
+/**
+ * The hit for a match found only in the everyday text: the Uthmani words that line up with the matched
+ * words, context cut at word boundaries. An ayah whose words do not line up shows its start, unemphasised.
+ */
+export function cleanHit(nt: NormText, al: Alignment | null, i: number, len: number): Pick<AyahHit, "before" | "hit" | "after"> {
+  if (!al) return { before: "", hit: "", after: cutAfter(nt.o, 0, BEFORE + AFTER) };
+  const { cw, uw } = al;
+  const last = i + len - 1;
+  let first = 0;
+  while (first < cw.length - 1 && cw[first][1] <= i) first++;
+  let end = first;
+  while (end < cw.length - 1 && cw[end][1] <= last) end++;
+  const start = uw[first][0];
+  const stop = uw[end][1];
+  return { before: cutBefore(nt.o, start), hit: nt.o.slice(start, stop), after: cutAfter(nt.o, stop) };
+}
+
+// ---- the everyday text asset ----
+
+/** The everyday text of every ayah in mushaf order, or null when the value is not that. */
+export function parseCleanText(v: unknown): string[] | null {
+  const list = v && typeof v === "object" ? (v as { text?: unknown }).text : null;
+  if (!Array.isArray(list) || list.length !== AYAHS) return null;
+  return list.every((t) => typeof t === "string" && t !== "") ? (list as string[]) : null;
+}
+
+/** The answer's text, decoded a piece at a time, so a slow device keeps drawing frames. */
+async function bodyText(res: Response): Promise<string> {
+  if (!res.body || typeof TextDecoder !== "function") return res.text();
+  const reader = res.body.getReader();
+  const dec = new TextDecoder();
+  const out: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    for (let i = 0; i < value.length; i += PIECE) {
+      out.push(dec.decode(value.subarray(i, i + PIECE), { stream: true }));
+      if (i + PIECE < value.length) await yieldNow();
+    }
+  }
+  out.push(dec.decode());
+  return out.join("");
+}
+
+const PIECE = 96 * 1024;
+
+function tryParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads the asset's text. The content build writes one ayah a line, which is read in slices so that a slow
+ * device keeps drawing frames; any other layout is parsed whole.
+ */
+export async function readCleanAsset(text: string): Promise<string[] | null> {
+  const lines = text.split("\n");
+  if (lines.length !== AYAHS + 2 || !lines[0].endsWith('"text":[') || lines[AYAHS + 1] !== "]}") return parseCleanText(tryParse(text));
+  const head = tryParse(lines[0] + "]}");
+  if (!head || typeof head !== "object") return null;
+  const out: string[] = new Array(AYAHS);
+  let sliceStart = performance.now();
+  for (let k = 1; k <= AYAHS; k++) {
+    let line = lines[k];
+    if (k < AYAHS) {
+      if (!line.endsWith(",")) return null;
+      line = line.slice(0, -1);
+    }
+    const v = tryParse(line);
+    if (typeof v !== "string") return null;
+    out[k - 1] = v;
+    if (performance.now() - sliceStart > SLICE_MS) {
+      await yieldNow();
+      sliceStart = performance.now();
+    }
+  }
+  return parseCleanText({ text: out });
+}
+
+// undefined: not had yet (a failed request is tried again); null: the file came but is damaged.
+let cleanMemo: string[] | null | undefined;
+let cleanLoad: Promise<string[] | null> | null = null;
+
+/** The everyday text, loaded once; null when it cannot be had, and the search then uses the Uthmani alone. */
+export function loadCleanText(): Promise<string[] | null> {
+  if (cleanMemo !== undefined) return Promise.resolve(cleanMemo);
+  if (!cleanLoad) {
+    cleanLoad = (async () => {
+      try {
+        const res = await fetch(CLEAN_ASSET);
+        if (!res.ok) return null;
+        // A file that came but is damaged is remembered: fetching it again would give the same.
+        return (cleanMemo = await readCleanAsset(await bodyText(res)));
+      } catch {
+        return null;
+      } finally {
+        cleanLoad = null;
+      }
+    })();
+  }
+  return cleanLoad;
+}
+
+// ---- the search ----
+
 interface Slot {
   s: number;
   name: string;
   a: number;
   key: string;
   raw: string;
-  /** The cache's entry, held here too so a warm search does no look-ups. */
+  /** The cache's entry, held here too so a search does no look-ups. */
   nt?: NormText;
+  /** The word alignment with the everyday text, made on the ayah's first hit there. */
+  al?: Alignment | null;
 }
 
-// The pack walked once into a flat list, so a warm search is a plain loop of substring tests.
-let slotsOf = new WeakMap<OfflinePack, Slot[]>();
+/** Every ayah's folded text in one string, ayahs apart by a character no term holds, so one indexOf scans them all. */
+interface Joined {
+  text: string;
+  starts: number[];
+  parts: string[];
+}
 
-/** For tests and benchmarks: forget every normalised text, as a reload would. */
+const SEP = "\u0000";
+
+interface Corpus {
+  slots: Slot[];
+  u: Joined | null;
+  /** The everyday list the clean index was made from. */
+  clean: readonly string[] | null;
+  c: Joined | null;
+  busy: Promise<void> | null;
+}
+
+let corpusOf = new WeakMap<OfflinePack, Corpus>();
+
+/** For tests and benchmarks: forget every normalised text and the loaded everyday text, as a reload would. */
 export function resetSearchCache(): void {
   normCache.clear();
-  slotsOf = new WeakMap();
+  corpusOf = new WeakMap();
+  cleanMemo = undefined;
+  cleanLoad = null;
 }
 
-function slots(pack: OfflinePack): Slot[] {
-  let list = slotsOf.get(pack);
-  if (list) return list;
-  list = [];
+function corpus(pack: OfflinePack): Corpus {
+  let cp = corpusOf.get(pack);
+  if (cp) return cp;
+  const slots: Slot[] = [];
   for (const sur of pack.surahs) {
     if (!sur || !Array.isArray(sur.ayahs)) continue;
     for (const ay of sur.ayahs) {
-      list.push({ s: sur.n, name: sur.name, a: ay.n, key: sur.n + ":" + ay.n, raw: String(ay.t ?? "") });
+      slots.push({ s: sur.n, name: sur.name, a: ay.n, key: sur.n + ":" + ay.n, raw: String(ay.t ?? "") });
     }
   }
-  slotsOf.set(pack, list);
-  return list;
+  cp = { slots, u: null, clean: null, c: null, busy: null };
+  corpusOf.set(pack, cp);
+  return cp;
 }
 
 /** Hands the thread back, so a key press and its frame come through while a first search normalises the Quran. */
@@ -132,37 +372,117 @@ function yieldNow(): Promise<void> {
 
 const SLICE_MS = 8;
 
-/** Searches a given pack; the hits come in mushaf order, one per ayah, at most `limit`. */
-export async function searchPack(pack: OfflinePack, term: string, limit: number): Promise<AyahHit[] | null> {
-  const t = normPair(term).n.trim();
-  if (t.length < 3) return null;
-  const hits: AyahHit[] = [];
+/** Folds every text, handing the thread back every few milliseconds. */
+async function foldAll(count: number, fold: (k: number) => string): Promise<Joined> {
+  const parts: string[] = new Array(count);
+  // Joined a slice at a time: flattening thousands of freshly built strings at once would hold the page.
+  const chunks: string[] = [];
+  let from = 0;
   let sliceStart = performance.now();
-  for (const slot of slots(pack)) {
-    let nt = slot.nt;
-    if (!nt) {
-      nt = normCache.get(slot.key);
-      if (!nt) {
-        nt = normPair(slot.raw);
-        normCache.set(slot.key, nt);
-        if (performance.now() - sliceStart > SLICE_MS) {
-          await yieldNow();
-          sliceStart = performance.now();
-        }
-      }
-      slot.nt = nt;
+  for (let k = 0; k < count; k++) {
+    parts[k] = fold(k);
+    if (performance.now() - sliceStart > SLICE_MS) {
+      chunks.push(parts.slice(from, k + 1).join(SEP));
+      from = k + 1;
+      await yieldNow();
+      sliceStart = performance.now();
     }
-    const i = nt.n.indexOf(t);
-    if (i < 0) continue;
-    hits.push({ s: slot.s, name: slot.name, a: slot.a, ...cutHit(nt, i, t.length) });
-    if (hits.length >= limit) break;
+  }
+  if (from < count) chunks.push(parts.slice(from).join(SEP));
+  const starts: number[] = new Array(count);
+  let at = 0;
+  for (let k = 0; k < count; k++) {
+    starts[k] = at;
+    at += parts[k].length + 1;
+  }
+  return { text: chunks.join(SEP), starts, parts };
+}
+
+/** Only a list with one text per ayah of the pack lines up with it. */
+const fits = (cp: Corpus, clean: readonly string[] | null) => !!clean && clean.length === cp.slots.length;
+
+async function prepare(cp: Corpus, clean: readonly string[] | null): Promise<void> {
+  while (cp.busy) await cp.busy;
+  const needU = !cp.u;
+  const needC = fits(cp, clean) && cp.clean !== clean;
+  if (!needU && !needC) return;
+  cp.busy = (async () => {
+    if (needU) {
+      cp.u = await foldAll(cp.slots.length, (k) => {
+        const slot = cp.slots[k];
+        let nt = normCache.get(slot.key);
+        if (!nt) normCache.set(slot.key, (nt = normPair(slot.raw)));
+        slot.nt = nt;
+        return nt.n;
+      });
+    }
+    if (needC) {
+      for (const slot of cp.slots) slot.al = undefined;
+      cp.c = await foldAll(cp.slots.length, (k) => foldText(clean![k]));
+      cp.clean = clean;
+    }
+  })();
+  try {
+    await cp.busy;
+  } finally {
+    cp.busy = null;
+  }
+}
+
+/** The first ayah at or after `from` whose text holds t, with the match's place in it; null when none does. */
+function nextIn(j: Joined, t: string, from: number): { k: number; i: number } | null {
+  if (from >= j.starts.length) return null;
+  const p = j.text.indexOf(t, j.starts[from]);
+  if (p < 0) return null;
+  let lo = from;
+  let hi = j.starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (j.starts[mid] <= p) lo = mid;
+    else hi = mid - 1;
+  }
+  return { k: lo, i: p - j.starts[lo] };
+}
+
+/**
+ * Searches a given pack, and its everyday text when one is given; the hits come in mushaf order, one per
+ * ayah, at most `limit`. A match in the Uthmani text is preferred, since its letters are the ones shown.
+ */
+export async function searchPack(pack: OfflinePack, term: string, limit: number, clean: readonly string[] | null = null): Promise<AyahHit[] | null> {
+  const t = searchTerm(term);
+  if (t.length < 3) return null;
+  const cp = corpus(pack);
+  await prepare(cp, clean);
+  const hits: AyahHit[] = [];
+  if (t.includes(SEP)) return hits;
+  const u = cp.u!;
+  const c = fits(cp, clean) && cp.clean === clean ? cp.c : null;
+  const basmala = c ? u.parts[0].trim() : "";
+  let nu = nextIn(u, t, 0);
+  let nc = c ? nextIn(c, t, 0) : null;
+  while ((nu || nc) && hits.length < limit) {
+    const k = Math.min(nu ? nu.k : Infinity, nc ? nc.k : Infinity);
+    const slot = cp.slots[k];
+    const nt = slot.nt!;
+    let cut;
+    if (nu && nu.k === k) cut = cutHit(nt, nu.i, t.length);
+    else {
+      if (slot.al === undefined) slot.al = alignWords(nt, c!.parts[k], slot.a === 1 && k > 0 ? basmala : "");
+      cut = cleanHit(nt, slot.al, nc!.i, t.length);
+    }
+    hits.push({ s: slot.s, name: slot.name, a: slot.a, ...cut });
+    if (nu && nu.k === k) nu = nextIn(u, t, k + 1);
+    if (nc && nc.k === k) nc = nextIn(c!, t, k + 1);
   }
   return hits;
 }
 
 export async function searchAyahs(term: string, limit: number): Promise<AyahHit[] | null> {
-  if (normPair(term).n.trim().length < 3) return null;
+  if (searchTerm(term).length < 3) return null;
+  const cleanText = loadCleanText();
   const pack = await getOffline();
   if (!pack) return null;
-  return searchPack(pack, term, limit);
+  // The Uthmani text is folded while the everyday text arrives.
+  await prepare(corpus(pack), null);
+  return searchPack(pack, term, limit, await cleanText);
 }

@@ -69,6 +69,9 @@ describe("counts", () => {
     expect([...pages].sort((x: any, y: any) => x - y)).toEqual(Array.from({ length: 604 }, (_, i) => i + 1));
     expect(Object.keys(pack.tafsir)).toHaveLength(6236);
     expect(pack.tanzilCopyright).toMatch(/Tanzil/);
+    const search = assets("quran-simple-clean.json");
+    expect([search.text.length, search.text[3]]).toEqual([6236, "مالك يوم الدين"]);
+    expect(search.tanzilCopyright).toMatch(/^PLEASE DO NOT REMOVE OR CHANGE THIS COPYRIGHT BLOCK/);
   });
 
   it("juz lists and juz start pages", () => {
@@ -181,6 +184,11 @@ function fidelityPairs(a: (rel: string) => any): Pair[] {
     });
   });
 
+  const sc = raw("quran/quran-simple-clean.json");
+  const search = a("quran-simple-clean.json");
+  pairs.push(["quran-simple-clean.json tanzilCopyright", search.tanzilCopyright, sc.tanzilCopyright]);
+  sc.text.forEach((t: string, i: number) => pairs.push([`quran-simple-clean.json text[${i}]`, search.text[i], t]));
+
   a("ayat.json").items.forEach((it: any, i: number) => {
     const ref = raw("quran/ayat-selection.json")[i];
     pairs.push(
@@ -288,7 +296,7 @@ function firstDifference(pairs: Pair[]): string | null {
 describe("fidelity", () => {
   it("every generated text equals its source after exactly the named trimming", () => {
     const pairs = fidelityPairs(assets);
-    expect(pairs.length).toBeGreaterThan(3 * 6236);
+    expect(pairs.length).toBeGreaterThan(4 * 6236);
     expect(firstDifference(pairs)).toBeNull();
   });
 
@@ -349,6 +357,15 @@ describe("a missing or malformed source", () => {
     ["quran/muyassar.json", () => null, /^quran\/muyassar\.json: missing$/],
     ["remembrance/hisn.json", () => text("remembrance/hisn.json").slice(0, 5000), /^remembrance\/hisn\.json: not valid JSON/],
     ["hadith/hadith-selection.json", () => JSON.stringify(raw("hadith/hadith-selection.json").slice(1)), /^hadith\/hadith-selection\.json: expected 38 entries, found 37$/],
+    [
+      "quran/quran-simple-clean.json",
+      () => {
+        const q = raw("quran/quran-simple-clean.json");
+        q.text.pop();
+        return JSON.stringify(q);
+      },
+      /^quran\/quran-simple-clean\.json: text: expected 6236 entries, found 6235$/,
+    ],
     [
       "quran/quran-uthmani.json",
       () => {

@@ -22,6 +22,17 @@ import {
 /** Output path (relative to the assets folder) → JSON value, in writing order. */
 export type JsonAssets = [string, unknown][];
 
+/** A JSON text written as it is, for an asset whose layout the app relies on. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** The search text, one ayah a line, so the app can read it in slices; still plain JSON. */
+export function searchTextJson(c: Sources["clean"]): JsonText {
+  const head = JSON.stringify({ edition: c.edition, tanzilCopyright: c.tanzilCopyright }).slice(0, -1) + ',"text":[';
+  return new JsonText(head + "\n" + c.text.map((t) => JSON.stringify(t)).join(",\n") + "\n]}");
+}
+
 export function surahText(src: Sources, s: number, a: number): string {
   return clean(src.quran.surahs[s - 1].ayahs[a - 1].text);
 }
@@ -66,6 +77,7 @@ export function jsonAssets(src: Sources, builtAt: number, dlSizes: unknown = {})
   return [
     ["geo.json", { countries: COUNTRIES, gov: src.egypt }],
     ["offline-pack.json", buildPack(src.quran, src.tafsir, builtAt)],
+    ["quran-simple-clean.json", searchTextJson(src.clean)],
     ["juz.json", src.juz],
     ["dl-sizes.json", dlSizes],
     ["reciters.json", cat],

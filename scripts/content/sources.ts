@@ -7,6 +7,7 @@ import { ADHAN_ROWS, IMAGES, JUZ_PAGES, SALAWAT_CHAPTER } from "./tables";
 
 export const FILES = {
   quran: "quran/quran-uthmani.json",
+  clean: "quran/quran-simple-clean.json",
   tafsir: "quran/muyassar.json",
   juz: "quran/juz.json",
   ayat: "quran/ayat-selection.json",
@@ -37,6 +38,12 @@ export const MORNING_EVENING = { id: 27, title: "أذكار الصباح وال�
 export interface QuranSource extends QuranEdition {
   edition: string;
   tanzilCopyright: string;
+}
+/** The everyday-spelling text for the ayah search, kept verbatim with its notice. */
+export interface CleanSource {
+  edition: string;
+  tanzilCopyright: string;
+  text: string[];
 }
 export interface Gov {
   n: string;
@@ -91,6 +98,7 @@ export interface Credit {
 
 export interface Sources {
   quran: QuranSource;
+  clean: CleanSource;
   tafsir: TafsirEdition;
   tafsirMap: Record<string, string>;
   /** Newest modification time of the two Quran files, whole seconds, in ms. */
@@ -167,6 +175,13 @@ function loadQuran(dataDir: string): QuranSource {
   c.that(pages.size === PAGES, "surahs", `expected every page 1..${PAGES} to be used`);
   c.that(juzs.size === JUZ, "surahs", `expected every juz 1..${JUZ} to be used`);
   return { edition, tanzilCopyright, surahs: out };
+}
+
+function loadClean(dataDir: string): CleanSource {
+  const c = new Check(FILES.clean);
+  const root = c.obj(readJson(dataDir, FILES.clean), "");
+  const text = c.arr(root.text, "text", AYAHS).map((v, i) => c.str(v, `text[${i}]`));
+  return { edition: c.str(root.edition, "edition"), tanzilCopyright: c.str(root.tanzilCopyright, "tanzilCopyright"), text };
 }
 
 function loadTafsir(dataDir: string, quran: QuranSource): { map: Record<string, string>; edition: TafsirEdition } {
@@ -473,6 +488,7 @@ export function loadSources(dataDir: string): Sources {
   const { credits, images } = loadCredits(dataDir);
   return {
     quran,
+    clean: loadClean(dataDir),
     tafsir: tafsir.edition,
     tafsirMap: tafsir.map,
     quranDate,
