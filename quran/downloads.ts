@@ -2,10 +2,14 @@
 import { html, type Markup } from "../shell/html";
 import { nativeHas, nativeJson, nativeRun, nativeText, onDlProgress } from "../shell/bridge";
 import { toast } from "../shell/feedback";
-import { S } from "../shell/settings";
+import { DEFAULTS, S } from "../shell/settings";
 import { toAr } from "../shell/text";
 import { surahMissing, surahUrl } from "./recitation";
 import { __surah, repaintReader } from "./reader-state";
+import { AUDIO_FULL } from "./reciters";
+import type { DlSizes } from "./dl-plan";
+
+export { gbAr, mbAr, szAr } from "./dl-plan";
 
 /** Reciter id, "_", surah number. */
 export const dlKey = (rec: string, n: number) => rec + "_" + n;
@@ -41,10 +45,11 @@ export const DL = {
     return nativeText("dlUrl", rec, n) ?? "";
   },
 
-  start(rec: string, n: number): boolean {
+  /** url: the recording to fetch; the reader's whole-surah address unless the caller has its own. */
+  start(rec: string, n: number, url: string = surahUrl(rec, n)): boolean {
     const key = dlKey(rec, n);
     DL.busy[key] = 0;
-    const ok = nativeRun("dlStart", rec, n, surahUrl(rec, n));
+    const ok = nativeRun("dlStart", rec, n, url);
     if (!ok) delete DL.busy[key];
     return ok;
   },
@@ -56,6 +61,51 @@ export const DL = {
     nativeRun("dlDelete", rec, n);
   },
 };
+
+export const DL_SIZES_ASSET = "assets/dl-sizes.json";
+export const JUZ_ASSET = "assets/juz.json";
+
+let sizesMemo: Promise<DlSizes> | null = null;
+
+/** The size table, loaded once; a failed load is an empty table for the rest of the run. */
+export function dlSizes(): Promise<DlSizes> {
+  if (!sizesMemo) {
+    sizesMemo = (async () => {
+      try {
+        const res = await fetch(DL_SIZES_ASSET);
+        if (!res.ok) return {};
+        const v = (await res.json()) as unknown;
+        return v && typeof v === "object" && !Array.isArray(v) ? (v as DlSizes) : {};
+      } catch {
+        return {};
+      }
+    })();
+  }
+  return sizesMemo;
+}
+
+/** For tests: load the size table again, as a reload would. */
+export function resetDlSizes(): void {
+  sizesMemo = null;
+}
+
+/** The juz table, read afresh each time; a failed read is an empty table. */
+export async function loadJuz(): Promise<Record<string, number[]>> {
+  try {
+    const res = await fetch(JUZ_ASSET, { cache: "no-cache" });
+    if (!res.ok) return {};
+    const v = (await res.json()) as unknown;
+    return v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, number[]>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The reciter whose recitations are downloaded in bulk. */
+export function dlRec(): string {
+  const id = String(S.dlReciter);
+  return AUDIO_FULL.some((r) => r.id === id) ? id : DEFAULTS.dlReciter;
+}
 
 /** The reader's button label for the open surah by the recitation reciter. */
 export function dlLabel(): string {
@@ -72,7 +122,7 @@ export function dlBtnHtml(): Markup {
   return html`<button id="dlBtn" class="q-tool${on ? " on" : ""}" type="button" data-dl>${dlLabel()}</button>`;
 }
 
-function say(text: string): void {
+export function say(text: string): void {
   try {
     alert(text);
   } catch {
@@ -80,7 +130,7 @@ function say(text: string): void {
   }
 }
 
-function ask(text: string): boolean {
+export function ask(text: string): boolean {
   try {
     return confirm(text);
   } catch {
