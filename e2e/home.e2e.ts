@@ -55,7 +55,8 @@ describe("home screen", () => {
   it("asks the service once within six hours, with the device's own zone", async () => {
     await fake({ timings: { mode: "ok", body: serviceBody() } });
     const app = await openApp({ storage: withPlace(), timezoneId: "Asia/Riyadh", clock: new Date("2025-12-21T07:00:00Z") });
-    await app.page.waitForSelector("#nextWrap #cd");
+    // The card paints at once from the device; the reload waits for the service's answer to be in.
+    await app.page.waitForFunction(() => document.querySelector("#hmTimes .tm-row:first-child .tm-time")?.textContent === "٠٤:٤٤ ص");
     await app.page.reload();
     await app.page.waitForSelector("#nextWrap #cd");
     expect(await app.page.textContent("#hmTimes .tm-row:first-child .tm-time")).toBe("٠٤:٤٤ ص");

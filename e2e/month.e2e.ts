@@ -111,6 +111,12 @@ describe("month timetable", () => {
     await app.page.waitForSelector("#calNeed #needGps", { state: "visible" });
     expect(await text(app.page, "#calNeed .need-note")).toBe("مواقيت الشهر بتحتاج مكانك.");
     expect(await text(app.page, ".page-h")).toBe("مواقيت الشهر كله");
+    // A place chosen from the card draws the month.
+    await app.page.click("#calNeed #needCity");
+    await app.page.waitForSelector("#sheetWrap.show #cityRes .gov");
+    await app.page.click("#cityRes .gov[data-gi='0']");
+    await app.page.waitForSelector("#calCard .cal-d.today", { state: "visible" });
+    expect(await text(app.page, ".page-h")).toBe("مواقيت الشهر");
     await app.close();
   });
 });

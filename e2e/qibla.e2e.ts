@@ -127,6 +127,11 @@ describe("qibla", () => {
     const app = await openApp({ hash: "#/qibla" });
     await app.page.waitForSelector("#qbNeed #needCity", { state: "visible" });
     expect(await text(app.page, "#qbNeed .need-note")).toBe("القبلة بتحتاج مكانك.");
+    await app.page.click("#qbNeed #needCity");
+    await app.page.waitForSelector("#sheetWrap.show #cityRes .gov");
+    await app.page.click("#cityRes .gov[data-gi='1']");
+    await app.page.waitForSelector("#compassBtn", { state: "visible" });
+    expect(await text(app.page, ".qb-line")).toMatch(/^من موقعك \(محافظة الإسكندرية\) اتجاه الكعبة [٠-٩]+° من الشمال$/);
     await app.close();
   });
 });

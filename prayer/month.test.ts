@@ -18,6 +18,8 @@ describe("month keys and moves", () => {
     expect(calKey(2025, 3)).toBe("cal:2025-3:30.04,31.24:4");
     setCoords({ lat: 30.0449, lon: 31.2351, label: "" });
     expect(calKey(2025, 3)).toBe("cal:2025-3:30.04,31.24:4");
+    S.asrFactor = 2;
+    expect(calKey(2025, 3)).not.toBe("cal:2025-3:30.04,31.24:4");
     setCoords(null);
     expect(calKey(2025, 3)).toBe("cal:none");
   });

@@ -37,6 +37,7 @@ export function shiftMonth(v: { y: number; m: number }, by: -1 | 1): { y: number
 
 export function calKey(y: number, m: number): string {
   if (!hasLoc() || !coords) return KEYS.calNone;
+  // Asr, high-latitude and minute choices other than the defaults make a month of their own.
   return KEYS.calPrefix + y + "-" + m + ":" + Number(coords.lat).toFixed(2) + "," + Number(coords.lon).toFixed(2) + ":" + S.method + choicesTag();
 }
 
