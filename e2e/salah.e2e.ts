@@ -161,6 +161,13 @@ describe("prayer-times screen", () => {
     expect(await page.evaluate((k) => localStorage.getItem(k), "salahlog:" + tag)).toBe("[true,false,false,true,false]");
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem("settings:v1")))!).salahLog).toBe("٢/٥");
     expect(await page.$$eval("#logWrap .chip.on", (c) => c.map((x) => x.textContent))).toEqual(["الفجر", "المغرب"]);
+    // The next day starts empty, and the widget is told so.
+    await page.clock.fastForward(13 * 3600e3);
+    await page.evaluate(() => (location.hash = "#/more"));
+    await page.evaluate(() => (location.hash = "#/salah"));
+    await visible(page, "#logWrap .log-chips .chip");
+    expect(await text(page, "#logCount")).toBe("٠ من ٥");
+    expect((await sent()).at(-1)).toBe("٠/٥");
     expect(app.errors).toEqual([]);
     await app.close();
   });
