@@ -204,9 +204,13 @@ describe("today screen", () => {
     await app.close();
   });
 
-  it("names the days left to 1 Ramadan", async () => {
-    const app = await openApp({ hash: "#/today", clock: cairo("2026-02-18T12:00:00+02:00") });
+  it("names the days left to 1 Ramadan; no resume row without a last read; the ayah without its marks when they are off", async () => {
+    const app = await openApp({ hash: "#/today", clock: cairo("2026-02-18T12:00:00+02:00"), storage: { "settings:v1": JSON.stringify({ tashkeel: false }) } });
     const { page } = app;
+    const ayah = await text(page, "#ayahWrap .daily-ayah");
+    expect(ayah.length).toBeGreaterThan(10);
+    expect(ayah).not.toMatch(/[\u064B-\u065F\u0670\u06D6-\u06ED]/);
+    expect(await page.$(".td-resume")).toBeNull();
     for (const [day, label] of [["18", "النهاردة"], ["17", "باقي يوم"], ["16", "باقي يومين"], ["08", "باقي ١٠ أيام"], ["07", "باقي ١١ يوم"]]) {
       await page.clock.setSystemTime(cairo(`2026-02-${day}T12:00:00+02:00`));
       await page.reload();
