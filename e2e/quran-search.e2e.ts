@@ -63,6 +63,9 @@ describe("ayah search in everyday spelling", () => {
     expect(await page.locator("#qList").innerText()).toBe("مفيش سورة بالاسم ده.");
     await search(page, "إياك نعبد");
     expect(await rows(page)).toEqual([{ href: "#/surah/1?a=5", title: "سورة الفاتحة · آية ٥" }]);
+    // The surah names take a doubled space as one too.
+    await search(page, "آل  عمران");
+    expect(await page.locator("#qList .q-row").evaluateAll((e) => e.map((x) => x.getAttribute("href")))).toEqual(["#/surah/3"]);
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -45,7 +45,8 @@ export function paintHits(hits: AyahHit[]): void {
 }
 
 function drawList(list: readonly IndexEntry[], term: string, filter: Filter): void {
-  const kept = filterSurahs(list, term, filter);
+  // Runs of spaces count as one here too, as in the ayah search.
+  const kept = filterSurahs(list, term.replace(/ {2,}/g, " "), filter);
   const rec = String(S.reciter);
   if (!kept.length) {
     setHTML(listArea(), html`<p class="q-empty">مفيش سورة بالاسم ده.</p>`);

@@ -216,13 +216,24 @@ describe("everyday spelling", () => {
     expect(h.hit).toBe(words(4, 1, 0, 2));
   });
 
-  it("gives the same hits cold and warm, and one hit per ayah found in either text", async () => {
+  it("gives the same hits cold and warm, and one hit per ayah found in either text, at its first place", async () => {
     const cold = (await searchPack(PACK, "الصلاة", 6236, CLEAN))!;
-    const warm = (await searchPack(PACK, "الصلاة", 6236, CLEAN))!;
-    expect(warm).toEqual(cold);
-    const want = KEYS.filter((k, g) => foldText(CLEAN[g]).includes("الصلاه") || normCache.get(k)!.n.includes("الصلاه"));
-    expect(cold.map(ref)).toEqual(want);
+    expect(await searchPack(PACK, "الصلاة", 6236, CLEAN)).toEqual(cold);
     expect((await searchPack(PACK, "الصلاة", 40, CLEAN))!.length).toBe(40);
+    // Against a plain walk of both texts, for terms that open with common letters and for others.
+    for (const term of ["الصلاة", "الله", "والأرض", "ولا", "قل هو", "يا أيها الناس", "نون"]) {
+      const t = normPair(term).n;
+      const want = KEYS.filter((k, g) => normCache.get(k)!.n.includes(t) || foldText(CLEAN[g]).includes(t));
+      const hits = (await searchPack(PACK, term, 6236, CLEAN))!;
+      // Where the Uthmani holds it, the hit is its first place there.
+      const got = hits.map((h) => {
+        const nt = normCache.get(ref(h))!;
+        const i = nt.n.indexOf(t);
+        const cut = i < 0 ? h : cutHit(nt, i, t.length);
+        return h.before === cut.before && h.hit === cut.hit ? ref(h) : ref(h) + " elsewhere";
+      });
+      expect([term, got]).toEqual([term, want]);
+    }
   });
 });
 

@@ -53,22 +53,34 @@ function dropped(c: number): boolean {
   );
 }
 
+const FOLD = new Map<number, number>(Object.entries(AR_NORM).map(([from, to]) => [from.charCodeAt(0), to.charCodeAt(0)]));
+
+// Reused across calls: the folded text is built as char codes, so the strings come out flat, not as ropes.
+let codes = new Uint16Array(2048);
+
 export function normPair(text: string): NormText {
   const o = String(text ?? "");
-  let n = "";
+  if (codes.length < o.length) codes = new Uint16Array(o.length);
   const map: number[] = [];
+  let len = 0;
   let lastSpace = false;
   for (let i = 0; i < o.length; i++) {
-    const code = o.charCodeAt(i);
+    let code = o.charCodeAt(i);
     if (dropped(code)) continue;
     if (code === 0x20) {
       if (lastSpace) continue;
       lastSpace = true;
-    } else lastSpace = false;
-    const c = o[i];
-    n += AR_NORM[c] ?? c;
+    } else {
+      lastSpace = false;
+      // Every letter of the table lies in these two places; most letters skip the look-up.
+      if ((code >= 0x0622 && code <= 0x0629) || code === 0x0649 || code === 0x0671) code = FOLD.get(code) ?? code;
+    }
+    codes[len++] = code;
     map.push(i);
   }
+  let n = "";
+  // apply, not spread: spreading a typed array walks its iterator and costs more than the loop above.
+  for (let k = 0; k < len; k += 4096) n += String.fromCharCode.apply(null, codes.subarray(k, Math.min(len, k + 4096)) as unknown as number[]);
   return { n, map, o };
 }
 
@@ -145,7 +157,7 @@ export function rawWords(nt: NormText): [number, number][] {
   });
 }
 
-/** Context cut back to the start of a word, about `limit` units long. */
+/** The context before a hit, begun at the start of a word and at most about 45 units long. */
 function cutBefore(raw: string, start: number): string {
   let from = Math.max(0, start - BEFORE);
   if (from > 0 && raw[from - 1] !== " ") {
@@ -162,6 +174,7 @@ function cutBefore(raw: string, start: number): string {
   return raw.slice(from, start);
 }
 
+/** The context after a hit, ended at the end of a word and at most about `limit` units long. */
 function cutAfter(raw: string, end: number, limit = AFTER): string {
   let to = Math.min(raw.length, end + limit);
   if (to < raw.length && raw[to] !== " ") {
@@ -429,11 +442,31 @@ async function prepare(cp: Corpus, clean: readonly string[] | null): Promise<voi
   }
 }
 
-/** The first ayah at or after `from` whose text holds t, with the match's place in it; null when none does. */
-function nextIn(j: Joined, t: string, from: number): { k: number; i: number } | null {
+/** What a scan looks for: the term, and the part of it that indexOf is sent after. */
+interface Needle {
+  t: string;
+  key: string;
+  /** Where key starts in t. */
+  d: number;
+}
+
+// indexOf slows down badly on a pattern that opens with one of the commonest letters (every "ال"), so the
+// scan looks for the rest of the term and checks the opening at each place found.
+const COMMON = new Set([..." \u0627\u0644\u0648\u0646\u0645\u064A"]);
+
+function needle(t: string): Needle {
+  let d = 0;
+  while (d < t.length - 3 && COMMON.has(t[d])) d++;
+  return { t, key: t.slice(d), d };
+}
+
+/** The first ayah at or after `from` whose text holds the term, with the match's place in it; null when none does. */
+function nextIn(j: Joined, nd: Needle, from: number): { k: number; i: number } | null {
   if (from >= j.starts.length) return null;
-  const p = j.text.indexOf(t, j.starts[from]);
+  let p = j.text.indexOf(nd.key, j.starts[from] + nd.d);
+  while (p >= 0 && !j.text.startsWith(nd.t, p - nd.d)) p = j.text.indexOf(nd.key, p + 1);
   if (p < 0) return null;
+  p -= nd.d;
   let lo = from;
   let hi = j.starts.length - 1;
   while (lo < hi) {
@@ -458,8 +491,9 @@ export async function searchPack(pack: OfflinePack, term: string, limit: number,
   const u = cp.u!;
   const c = fits(cp, clean) && cp.clean === clean ? cp.c : null;
   const basmala = c ? u.parts[0].trim() : "";
-  let nu = nextIn(u, t, 0);
-  let nc = c ? nextIn(c, t, 0) : null;
+  const nd = needle(t);
+  let nu = nextIn(u, nd, 0);
+  let nc = c ? nextIn(c, nd, 0) : null;
   while ((nu || nc) && hits.length < limit) {
     const k = Math.min(nu ? nu.k : Infinity, nc ? nc.k : Infinity);
     const slot = cp.slots[k];
@@ -471,8 +505,8 @@ export async function searchPack(pack: OfflinePack, term: string, limit: number,
       cut = cleanHit(nt, slot.al, nc!.i, t.length);
     }
     hits.push({ s: slot.s, name: slot.name, a: slot.a, ...cut });
-    if (nu && nu.k === k) nu = nextIn(u, t, k + 1);
-    if (nc && nc.k === k) nc = nextIn(c!, t, k + 1);
+    if (nu && nu.k === k) nu = nextIn(u, nd, k + 1);
+    if (nc && nc.k === k) nc = nextIn(c!, nd, k + 1);
   }
   return hits;
 }
