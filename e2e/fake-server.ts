@@ -17,6 +17,8 @@ export function fakeEnv(FAKE: string): Record<string, string> {
   TILVAR_ADHAN_HOST: `${FAKE}/adhan/`,
   TILVAR_UPDATE_BASE: `${FAKE}/update/`,
   TILVAR_VIDEO_CHANNEL: `${FAKE}/video/`,
+  TILVAR_VIDEO_CHANNEL_ID: "UCfakeChannel",
+  TILVAR_VIDEO_EMBED: `${FAKE}/yt`,
   TILVAR_FATWA_SITE: `${FAKE}/fatwa/`,
   };
 }

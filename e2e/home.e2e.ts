@@ -57,6 +57,21 @@ describe("home screen", () => {
     const app = await openApp({ storage: withPlace(), timezoneId: "Asia/Riyadh", clock: new Date("2025-12-21T07:00:00Z") });
     // The card paints at once from the device; the reload waits for the service's answer to be in.
     await app.page.waitForFunction(() => document.querySelector("#hmTimes .tm-row:first-child .tm-time")?.textContent === "٠٤:٤٤ ص");
+    // Shown is not yet stored: the database write of the answer may still be on its way.
+    await app.page.waitForFunction(async () => {
+      const db: IDBDatabase = await new Promise((ok, fail) => {
+        const r = indexedDB.open("durvel", 1);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      const keys: IDBValidKey[] = await new Promise((ok) => {
+        const q = db.transaction("kv").objectStore("kv").getAllKeys();
+        q.onsuccess = () => ok(q.result);
+        q.onerror = () => ok([]);
+      });
+      db.close();
+      return keys.some((k) => String(k).startsWith("times:"));
+    });
     await app.page.reload();
     await app.page.waitForSelector("#nextWrap #cd");
     expect(await app.page.textContent("#hmTimes .tm-row:first-child .tm-time")).toBe("٠٤:٤٤ ص");

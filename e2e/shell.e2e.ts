@@ -77,7 +77,7 @@ describe("router", () => {
     ["#/asma", "renderAsma"],
     ["#/hadith", "renderHadith"],
     ["#/hadith/bukhari", "renderHadithList"],
-    ["#/hadith/bukhari/3", "renderHadithOne"],
+    ["#/hadith/bukhari/13", "renderHadithOne"],
     ["#/tasbih", "renderTasbih"],
     ["#/videos", "renderVideos"],
     ["#/more", "renderMore"],

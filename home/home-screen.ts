@@ -2,7 +2,7 @@
 import { html, setHTML } from "../shell/html";
 import { ICONS, lineIcon } from "../shell/icons";
 import { S, saveS } from "../shell/settings";
-import { appEl, setNav } from "../shell/state";
+import { appEl, setNav, afterPaint } from "../shell/state";
 import { helloText } from "./greeting";
 import { followNextCard, loadNextHome } from "./next-prayer";
 
@@ -79,5 +79,6 @@ export function renderHome(): void {
   });
   followNextCard(loadNextHome);
   void loadNextHome();
-  // The ayah and hadith of the day fill ayahWrap and hadWrap once the daily cards exist.
+  // The daily cards load after the first paint, behind the next-prayer card.
+  afterPaint(() => void import("./daily").then((d) => (void d.loadAyahOfDay(), void d.loadHadithDay())).catch(() => {}));
 }

@@ -14,6 +14,9 @@ export const CONFIG_DEFAULTS = {
   ADHAN_HOST: "https://cdn.aladhan.com/",
   UPDATE_BASE: "https://tilvar.app/",
   VIDEO_CHANNEL: "https://www.youtube.com/@tilvar",
+  // The channel's identifier (begins with "UC"); its uploads playlist is "UU" + the rest.
+  VIDEO_CHANNEL_ID: "UCtilvarUploads00000000",
+  VIDEO_EMBED: "https://www.youtube.com",
   FATWA_SITE: "https://www.dar-alifta.org/",
 } as const;
 

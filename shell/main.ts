@@ -5,6 +5,7 @@ import { router } from "./router";
 import { defineNativeEntries, nativeHas, setNameHandler, setReady } from "./bridge";
 import { resync } from "./resync";
 import { onNativeName } from "../home/greeting";
+import { installSharePress } from "../home/share-press";
 
 function hideSplash(): void {
   const sp = document.getElementById("splash");
@@ -47,6 +48,7 @@ function start(): void {
     },
     { once: true, capture: true },
   );
+  installSharePress();
 
   router();
   hideSplash();
