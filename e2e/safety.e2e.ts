@@ -20,7 +20,7 @@ describe("content security policy", () => {
 
   it("every route runs under the page's policy with no violation", async () => {
     await fake();
-    const app = await openApp({ initScript: WATCH_CSP, storage: { coords: JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "القاهرة" }) } });
+    const app = await openApp({ csp: true, initScript: WATCH_CSP, storage: { coords: JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "القاهرة" }) } });
     const policy = await app.page.getAttribute('meta[http-equiv="Content-Security-Policy"]', "content");
     expect(policy).toContain("script-src 'self'");
     expect(policy).not.toContain("unsafe-eval");
