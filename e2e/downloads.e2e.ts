@@ -1,7 +1,7 @@
 // Recitation downloads through the simulated download manager, and the offline-text card.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, fake, fakeUrl, openApp, simCalls } from "./harness";
+import { closeBrowser, fake, fakeUrl, openApp, shot, simCalls } from "./harness";
 
 afterAll(closeBrowser);
 beforeEach(() => fake());
@@ -141,6 +141,8 @@ describe("saved-recitations card", () => {
     expect(await page.isVisible("#dlBar")).toBe(true);
     expect(await page.isVisible("#dlStop")).toBe(true);
     expect(await page.$eval("#dlBar i", (e) => (e as HTMLElement).style.width)).toBe("3%");
+    await page.$eval("#setDl", (e) => e.scrollIntoView({ block: "start" }));
+    await shot(page, "settings-dl-running");
 
     await sim(page, "setNet", "mobile");
     await page.waitForFunction(() => document.getElementById("dlProg")?.textContent?.startsWith("التنزيل استنى لأنك على بيانات الموبايل"));

@@ -98,6 +98,36 @@ describe("adhkar", () => {
   });
 });
 
+describe("unreadable data files", () => {
+  it("each screen says so in its own words, the salawat card still works, and a later visit tries again", async () => {
+    const app = await openApp({ hash: "#/more" });
+    const { page } = app;
+    await page.route(/assets\/(adhkar|hadith|asma)\.json$/, (r) => r.fulfill({ status: 404, body: "<html>" }));
+    await go(page, "#/adhkar");
+    expect(await text(page, "#dkList .err-text")).toBe("مش قادرين نفتح الأذكار دلوقتي.");
+    await page.click('[data-salawa="15"]');
+    expect(await text(page, "#salawaBadge")).toBe("كل ١٥ دقيقة");
+    for (const [hash, screen, message] of [
+      ["#/adhkar/27", "adhkar-ch", "مش قادرين نفتح الباب ده دلوقتي."],
+      ["#/hadith", "hadith", "مش قادرين نفتح الأحاديث دلوقتي."],
+      ["#/hadith/bukhari", "hadith-list", "مش قادرين نفتح الأحاديث دلوقتي."],
+      ["#/hadith/bukhari/1", "hadith-one", "مش قادرين نفتح الحديث ده دلوقتي."],
+    ]) {
+      await go(page, hash);
+      expect(await text(page, `#app .screen.${screen} .err p`)).toBe(message);
+    }
+    await go(page, "#/asma");
+    expect(await text(page, "#asmaGrid .err-text")).toBe("مش قادر أحمّل ملف الأسماء.");
+    await page.unroute(/assets\/(adhkar|hadith|asma)\.json$/);
+    await go(page, "#/adhkar");
+    await visible(page, "#dkList .dk-row");
+    await go(page, "#/asma");
+    await visible(page, ".asma-chip");
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe("hadith", () => {
   it("routes: the list of collections, an unknown key, number 0, and one hadith", async () => {
     const app = await openApp({ hash: "#/hadith" });
@@ -204,9 +234,13 @@ describe("today screen", () => {
     await app.close();
   });
 
-  it("names the days left to 1 Ramadan", async () => {
-    const app = await openApp({ hash: "#/today", clock: cairo("2026-02-18T12:00:00+02:00") });
+  it("names the days left to 1 Ramadan; no resume row without a last read; the ayah without its marks when they are off", async () => {
+    const app = await openApp({ hash: "#/today", clock: cairo("2026-02-18T12:00:00+02:00"), storage: { "settings:v1": JSON.stringify({ tashkeel: false }) } });
     const { page } = app;
+    const ayah = await text(page, "#ayahWrap .daily-ayah");
+    expect(ayah.length).toBeGreaterThan(10);
+    expect(ayah).not.toMatch(/[\u064B-\u065F\u0670\u06D6-\u06ED]/);
+    expect(await page.$(".td-resume")).toBeNull();
     for (const [day, label] of [["18", "النهاردة"], ["17", "باقي يوم"], ["16", "باقي يومين"], ["08", "باقي ١٠ أيام"], ["07", "باقي ١١ يوم"]]) {
       await page.clock.setSystemTime(cairo(`2026-02-${day}T12:00:00+02:00`));
       await page.reload();

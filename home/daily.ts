@@ -1,11 +1,12 @@
 // The daily cards: each loader fills its own slot when its data arrive, and every pick follows dayIndex.
+import "../web/styles/remembrance.css";
 import { hlFirst, html, setHTML, type Markup } from "../shell/html";
 import { S } from "../shell/settings";
 import { fetchJSON } from "../shell/store";
 import { stripTashkeel, surahName, toAr } from "../shell/text";
 import { dayIndex, HMONTHS } from "../prayer/time-format";
 import { COLLS } from "../remembrance/colls";
-import { ASSET, loadAsma, loadDuas, type AdhkarFile, type HadithFile } from "../remembrance/data";
+import { ASSET, loadAsma, loadDuas, type AdhkarFile, type Dua, type DuasFile, type HadithFile } from "../remembrance/data";
 import { bookLine } from "../remembrance/hadith-mark";
 import { daysAr, nextOccasions } from "./occasions";
 
@@ -173,13 +174,18 @@ export async function loadAsmaDay(): Promise<void> {
   );
 }
 
+/** The daily list when it holds entries, else the main list. */
+export function duaPool(f: DuasFile | null | undefined): Dua[] {
+  const items = Array.isArray(f?.items) ? f.items : [];
+  if (!items.length) return [];
+  return Array.isArray(f?.daily) && f.daily.length ? f.daily : items;
+}
+
 export async function loadDuaDay(): Promise<void> {
   const el = slot("duaWrap");
   if (!el) return;
-  const f = await loadDuas();
-  const items = Array.isArray(f?.items) ? f.items : [];
-  if (!items.length) return;
-  const pool = Array.isArray(f?.daily) && f.daily.length ? f.daily : items;
+  const pool = duaPool(await loadDuas());
+  if (!pool.length) return;
   const d = pool[dayIndex(pool.length)];
   fill(
     el,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bodyTop, fitBody, wrapCanvas, type Measurer } from "./share-card";
-import { shareParts } from "./share-press";
+import { bodyTop, fitBody, shareParts, wrapCanvas, type Measurer } from "./share-card";
 
 /** Every character is half the font size wide. */
 function measurer(): Measurer {

@@ -1,4 +1,5 @@
 // The today screen: the next prayer, shortcuts and the day's cards, each filled by its own loader.
+import "../web/styles/remembrance.css";
 import { html, setHTML } from "../shell/html";
 import { ICONS } from "../shell/icons";
 import { KEYS } from "../shell/settings";

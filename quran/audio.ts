@@ -1,5 +1,6 @@
 // The one recitation player bar, and the reciter sheet.
 import { html, setHTML, type Markup } from "../shell/html";
+import { searchRows } from "../shell/controls";
 import { closeSheet, openSheet } from "../shell/feedback";
 import { S, saveS } from "../shell/settings";
 import { registerAudioStop } from "../shell/state";
@@ -116,12 +117,6 @@ export function sheetReciter(): void {
         }
       });
     });
-    const box = wrap.querySelector<HTMLInputElement>(".rc-search");
-    box?.addEventListener("input", () => {
-      const q = box.value.trim();
-      wrap.querySelectorAll<HTMLElement>(".rc-row").forEach((row) => {
-        row.hidden = q !== "" && !(row.textContent ?? "").includes(q);
-      });
-    });
+    searchRows(wrap);
   });
 }

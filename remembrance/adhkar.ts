@@ -1,4 +1,5 @@
 // The adhkar list with the salawat reminder card, and one chapter with its day's counters.
+import "../web/styles/remembrance.css";
 import { nativeHas, nativeRun, nativeRunOn } from "../shell/bridge";
 import { haptic } from "../shell/feedback";
 import { html, setHTML } from "../shell/html";

@@ -1,4 +1,5 @@
 // The ninety-nine names of God: chips with a search, each opening its meaning in a sheet.
+import "../web/styles/remembrance.css";
 import { closeSheet, openSheet } from "../shell/feedback";
 import { html, setHTML } from "../shell/html";
 import { onCleanup, setNav, setTitle } from "../shell/state";

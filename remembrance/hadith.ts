@@ -1,4 +1,5 @@
 // The hadith screens: the hadith of the day with the two collections, one collection, one hadith.
+import "../web/styles/remembrance.css";
 import { html, setHTML } from "../shell/html";
 import { ICONS } from "../shell/icons";
 import { setNav, setTitle } from "../shell/state";

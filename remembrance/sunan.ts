@@ -1,4 +1,5 @@
 // The Prophet's practices for Friday and for every day, with a salawat counter.
+import "../web/styles/remembrance.css";
 import { haptic } from "../shell/feedback";
 import { html, setHTML } from "../shell/html";
 import { KEYS } from "../shell/settings";

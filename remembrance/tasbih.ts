@@ -1,4 +1,5 @@
 // The bead counter: one big button counting to a chosen target, with a click sound and vibration.
+import "../web/styles/remembrance.css";
 import { cheer, haptic } from "../shell/feedback";
 import { html, setHTML } from "../shell/html";
 import { KEYS, S, saveS } from "../shell/settings";

@@ -1,4 +1,5 @@
 // The maker's short videos: the channel's uploads in an embedded player, loaded lazily.
+import "../web/styles/remembrance.css";
 import { CONFIG } from "../shell/config";
 import { html } from "../shell/html";
 import { setNav, setTitle } from "../shell/state";
