@@ -127,6 +127,17 @@ describe("a whole day", () => {
     expect(toasts().filter((t) => t.includes("الظهر"))).toEqual([]);
     expect(toasts().filter((t) => t.includes("العصر"))).toHaveLength(2);
   });
+
+  it("a prayer-time choice changed between refreshes is followed at the next tick", async () => {
+    vi.setSystemTime(day(17, 40));
+    startReminders();
+    await run(30_000);
+    vi.mocked(getTimes).mockResolvedValue({ timings: { ...T, Maghrib: "18:02" }, hijri: undefined, source: "local" });
+    S.adjCsv = "0,0,0,0,2,0";
+    await run(30 * 60_000); // to 18:10:30: the warning comes at 17:52, inside the old half hour
+    expect(getTimes).toHaveBeenCalledTimes(2);
+    expect(toasts()).toEqual(["قرب أذان المغرب — فاضل ١٠ دقايق على أذان المغرب (١٨:٠٢)", "حان الآن وقت صلاة المغرب"]);
+  });
 });
 
 describe("warnings before each prayer", () => {

@@ -5,7 +5,7 @@ import { store } from "../shell/store";
 import { nativeHas, nativeNum, nativeRun } from "../shell/bridge";
 import { toast } from "../shell/feedback";
 import { toAr } from "../shell/text";
-import { getTimes, parseTime, type PrayerTimes } from "../prayer/times";
+import { cacheKeyTimes, getTimes, parseTime, type PrayerTimes } from "../prayer/times";
 import { SALAWAT } from "../remembrance/salawat";
 import { playAdhan } from "./adhan";
 
@@ -117,7 +117,7 @@ export async function askNotify(): Promise<boolean> {
 
 const state: {
   timer: ReturnType<typeof setInterval> | null;
-  times: { t: PrayerTimes; at: number; day: string } | null;
+  times: { t: PrayerTimes; at: number; day: string; key: string } | null;
   salawa: number;
 } = { timer: null, times: null, salawa: 0 };
 
@@ -167,11 +167,13 @@ export async function tick(): Promise<void> {
 async function step(): Promise<void> {
   const start = new Date();
   const c = state.times;
-  // A new day's times as soon as the day turns, not up to half an hour later.
-  if (!c || start.getTime() - c.at > REFRESH_MS || c.day !== dayTag(start)) {
+  // A new day's times as soon as the day turns, and a new place, method or prayer-time choice at once,
+  // not up to half an hour later.
+  const key = cacheKeyTimes();
+  if (!c || start.getTime() - c.at > REFRESH_MS || c.day !== dayTag(start) || c.key !== key) {
     try {
       const r = await getTimes();
-      state.times = { t: r.timings ?? {}, at: start.getTime(), day: dayTag(start) };
+      state.times = { t: r.timings ?? {}, at: start.getTime(), day: dayTag(start), key };
     } catch {
       return;
     }
