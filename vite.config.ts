@@ -3,6 +3,7 @@ import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { CONFIG_DEFAULTS, configFromEnv } from "./shell/config";
 import { audioServersIn, buildCsp, inlineScriptsOf, withCsp } from "./scripts/csp";
+import { precompress } from "./scripts/precompress";
 
 const here = import.meta.dirname;
 const outDir = resolve(here, process.env.TILVAR_OUT || "dist");
@@ -64,6 +65,15 @@ function contentPolicy(): Plugin {
   };
 }
 
+// Every text file also as .br and .gz, once everything else has written the build folder.
+function compressed(): Plugin {
+  return {
+    name: "tilvar-precompress",
+    apply: "build",
+    closeBundle: { order: "post", sequential: true, handler: () => void precompress(outDir) },
+  };
+}
+
 export default defineConfig({
   root: resolve(here, "web"),
   base: "./",
@@ -71,5 +81,5 @@ export default defineConfig({
   define: { __TILVAR_CONFIG__: JSON.stringify(configFromEnv(process.env)) },
   build: { outDir, emptyOutDir: true, assetsDir: "app", target: "es2022" },
   server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173 },
-  plugins: [copyStatic(), preloadHome(), contentPolicy()],
+  plugins: [copyStatic(), preloadHome(), contentPolicy(), compressed()],
 });
