@@ -1,8 +1,10 @@
 import { defineConfig, type Plugin } from "vite";
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { configFromEnv } from "./shell/config";
+import { CONFIG_DEFAULTS, configFromEnv } from "./shell/config";
+import { audioServersIn, buildCsp, inlineScriptsOf, withCsp } from "./scripts/csp";
 import { offlineApp } from "./scripts/offline-build";
+import { precompress } from "./scripts/precompress";
 
 const here = import.meta.dirname;
 const outDir = resolve(here, process.env.TILVAR_OUT || "dist");
@@ -48,6 +50,31 @@ function preloadHome(): Plugin {
   };
 }
 
+// The policy sits in the page itself, so every host (a static server, the Android view) applies it.
+function contentPolicy(): Plugin {
+  return {
+    name: "tilvar-csp",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(page) {
+        const servers = audioServersIn(["gen/audio.json", "reciters.json"].map((f) => resolve(here, "web/assets", f)));
+        const config = { ...CONFIG_DEFAULTS, ...configFromEnv(process.env) };
+        return withCsp(page, buildCsp(config, servers, inlineScriptsOf(page)));
+      },
+    },
+  };
+}
+
+// Every text file also as .br and .gz, once everything else has written the build folder.
+function compressed(): Plugin {
+  return {
+    name: "tilvar-precompress",
+    apply: "build",
+    closeBundle: { order: "post", sequential: true, handler: () => void precompress(outDir) },
+  };
+}
+
 export default defineConfig({
   root: resolve(here, "web"),
   base: "./",
@@ -55,5 +82,6 @@ export default defineConfig({
   define: { __TILVAR_CONFIG__: JSON.stringify(configFromEnv(process.env)) },
   build: { outDir, emptyOutDir: true, assetsDir: "app", target: "es2022" },
   server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173 },
-  plugins: [copyStatic(), preloadHome(), offlineApp({ webDir: resolve(here, "web"), outDir, swEntry: resolve(here, "shell/worker/sw.ts") })],
+  // The worker's list is made before the compressed copies exist; the worker itself then gets them too.
+  plugins: [copyStatic(), preloadHome(), contentPolicy(), offlineApp({ webDir: resolve(here, "web"), outDir, swEntry: resolve(here, "shell/worker/sw.ts") }), compressed()],
 });

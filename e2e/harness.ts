@@ -53,6 +53,8 @@ export interface OpenOptions {
   serviceWorkers?: boolean;
   /** Leave the guided tour to start on its own (by default it is stored as already seen). */
   tour?: boolean;
+  /** Enforce the page's content security policy (off by default: string predicates of waitForFunction need eval). */
+  csp?: boolean;
 }
 
 export interface App {
@@ -73,6 +75,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     permissions: opts.geolocation && opts.geolocation !== "deny" ? ["geolocation"] : [],
     geolocation: opts.geolocation && opts.geolocation !== "deny" ? opts.geolocation : undefined,
     serviceWorkers: opts.serviceWorkers ? "allow" : "block",
+    bypassCSP: !opts.csp,
   });
   if (opts.offline) await ctx.route(`${fakeUrl()}/**`, (r) => r.abort("internetdisconnected"));
   const page = await ctx.newPage();

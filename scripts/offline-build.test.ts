@@ -22,13 +22,15 @@ describe("offline copy list", () => {
     "app/amiri-quran-arabic-400-normal-wRcqfVJx.woff2": "w2",
     "app/amiri-quran-arabic-400-normal-CZ144KtP.woff": "w1",
     "app/index-AbCd1234.js.map": "{}",
+    "app/index-AbCd1234.js.br": "br",
+    "assets/offline-pack.json.gz": "gz",
     "assets/offline-pack.json": "{}",
     "assets/gen/audio.json": "{}",
     "assets/audio/adhan.mp3": "mp3",
     "icons/icon-512.png": "png",
   };
 
-  it("keeps the page, bundles, woff2 fonts, data and icons; never the worker, old fonts, maps or sound", () => {
+  it("keeps the page, bundles, woff2 fonts, data and icons; never the worker, old fonts, maps, compressed copies or sound", () => {
     const list = precacheList(fixture(files));
     expect(list.map((e) => e.url)).toEqual([
       "app/amiri-quran-arabic-400-normal-wRcqfVJx.woff2",

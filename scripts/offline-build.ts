@@ -19,7 +19,8 @@ const HASHED = /^app\/.+-[\w-]{8}\.\w+$/;
 /** Whether a built file belongs in the offline copy: no worker, no old-style fonts, no maps, no sound. */
 export function keepOffline(rel: string): boolean {
   if (rel === SW_FILE || rel.startsWith("assets/gen/")) return false;
-  return !/\.(woff|map|mp3|m4a|ogg|wav|opus)$/i.test(rel);
+  // .gz and .br are the server's compressed copies of files already listed.
+  return !/\.(woff|map|gz|br|mp3|m4a|ogg|wav|opus)$/i.test(rel);
 }
 
 function walk(dir: string, root = dir, out: string[] = []): string[] {
