@@ -157,13 +157,48 @@ export function paintReader(): void {
       const el = document.getElementById("ayah-" + jump);
       // Ayahs off screen are laid out lazily; lay them all out first so the scroll ends on the target.
       el?.closest(".q-scroll")?.classList.add("q-full");
+      if (!el) return;
       try {
-        el?.scrollIntoView({ block: "center", behavior: "smooth" });
+        el.scrollIntoView({ block: "center", behavior: "smooth" });
       } catch {
-        el?.scrollIntoView();
+        el.scrollIntoView();
       }
+      keepInView(el);
     }, 80);
   }
+}
+
+// Text laid out late (a font arriving, ayahs measured after the scroll began) moves the target under a running
+// scroll, which then ends far from it; for a short while, put it back unless the reader has moved the page.
+function keepInView(el: HTMLElement): void {
+  const kinds = ["wheel", "touchstart", "keydown", "pointerdown"];
+  let moved = false;
+  const stop = () => {
+    moved = true;
+  };
+  for (const k of kinds) addEventListener(k, stop, { once: true, passive: true });
+  const settle = () => {
+    if (moved || !el.isConnected) return;
+    const r = el.getBoundingClientRect();
+    if (r.top < 0 || r.bottom > innerHeight) el.scrollIntoView({ block: "center" });
+  };
+  addEventListener("scrollend", settle, { once: true });
+  let first = true;
+  const box = el.closest(".q-scroll");
+  const ro =
+    box && typeof ResizeObserver === "function"
+      ? new ResizeObserver(() => {
+          if (first) first = false;
+          else settle();
+        })
+      : null;
+  if (box) ro?.observe(box);
+  setTimeout(() => {
+    ro?.disconnect();
+    removeEventListener("scrollend", settle);
+    for (const k of kinds) removeEventListener(k, stop);
+    settle();
+  }, 3000);
 }
 
 function setting(fn: () => void): void {
