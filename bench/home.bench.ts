@@ -1,6 +1,6 @@
 // First-screen figures in Chromium with the CPU slowed 4×: when the countdown is painted with the
-// prayer-times service hanging against unreachable, and a cold start against a bare page that has the
-// same fonts and styles and paints a countdown-sized text with no script.
+// prayer-times service hanging against unreachable, a cold start against a bare page that has the
+// same fonts and styles and paints a countdown-sized text with no script, and the layout shift.
 import { execFileSync } from "node:child_process";
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -62,6 +62,25 @@ async function paintOfCd(browser: Browser, url: string, opts: { place?: boolean;
   return t;
 }
 
+/** Layout shift in the first seconds of a cold load, as the page fills in (no input, so every shift counts). */
+async function shiftOf(browser: Browser, url: string, place: boolean): Promise<number> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: "Africa/Cairo" });
+  await ctx.route(DEAD + "/**", (r) => r.abort("internetdisconnected"));
+  if (place) await ctx.addInitScript((p: string) => localStorage.getItem("coords") || localStorage.setItem("coords", p), PLACE);
+  await ctx.addInitScript({
+    content: `window.__cls = 0; new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__cls += e.value; }).observe({ type: "layout-shift", buffered: true });`,
+  });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+  await page.goto(url, { waitUntil: "load" });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(3000);
+  const v = await page.evaluate(() => (window as unknown as { __cls: number }).__cls);
+  await ctx.close();
+  return v;
+}
+
 const median = (xs: number[]) => {
   const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
   return s.length ? s[Math.floor(s.length / 2)] : NaN;
@@ -88,6 +107,7 @@ async function main() {
   const base = `http://127.0.0.1:${(app.address() as { port: number }).port}/`;
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   const hanging: number[] = [], dead: number[] = [], bare: number[] = [];
+  const shifts: Record<string, number> = {};
   try {
     const pattern = hangBase + "/**";
     // One warm-up of each, then alternate so a busy machine weighs on all three alike.
@@ -97,6 +117,9 @@ async function main() {
       bare.push(await paintOfCd(browser, base + "bare.html", {}));
       hanging.push(await paintOfCd(browser, base, { place: true, times: "hang", pattern }));
       dead.push(await paintOfCd(browser, base, { place: true, times: "dead", pattern }));
+    }
+    for (const [name, place] of [["with a place", true], ["no place", false]] as const) {
+      shifts[name] = Math.max(...(await Promise.all([0, 1, 2].map(() => shiftOf(browser, base, place)))));
     }
   } finally {
     await browser.close();
@@ -112,6 +135,7 @@ async function main() {
   console.log(`  bare page            ${ms(b)}   (${bare.map((x) => x.toFixed(0)).join(" ")})`);
   console.log(`hanging ÷ unreachable: ${(h / d).toFixed(2)} (goal ≤ 1.2)`);
   console.log(`cold start ÷ bare page: ${(Math.max(h, d) / b).toFixed(2)} (goal ≤ 2.0)`);
+  for (const [name, v] of Object.entries(shifts)) console.log(`layout shift of the home route, ${name}, worst of 3: ${v.toFixed(3)} (goal ≤ 0.02)`);
 }
 
 main().catch((e) => {

@@ -20,6 +20,17 @@ async function settled(page: import("playwright-core").Page, name: string): Prom
   await page.waitForTimeout(400);
   await shot(page, name);
 }
+/** The service's answer is on the card once its method note replaces the device's. */
+const fromService = (page: import("playwright-core").Page) =>
+  page.waitForFunction(() => document.querySelector("#nextWrap .np-src")?.textContent?.startsWith("طريقة"));
+/** The date line once it holds the service's Hijri month, or (false) once it holds the device's date. */
+const dateLine = async (page: import("playwright-core").Page, service = true) => {
+  await page.waitForFunction((svc) => {
+    const t = document.getElementById("hdate")?.textContent ?? "";
+    return svc ? t.includes("جُمادى") : t.includes("٢٠٢٥") && !t.includes("جُمادى");
+  }, service);
+  return page.textContent("#hdate");
+};
 const rows = (page: import("playwright-core").Page) =>
   page.$$eval("#hmTimes .tm-row", (els) => els.map((e) => [e.querySelector(".tm-name")!.textContent, e.querySelector(".tm-time")!.textContent, e.classList.contains("on")]));
 
@@ -29,13 +40,14 @@ describe("home screen", () => {
     const app = await openApp({ storage: withPlace(), clock: cairo("2025-12-21T10:00:00+02:00") });
     const { page } = app;
     await page.waitForSelector("#nextWrap #cd");
+    await fromService(page);
     const order = await page.$$eval("#app .screen.home > *", (els) => els.map((e) => e.id || [...e.classList].find((c) => c !== "card")));
     expect(order).toEqual(["hello", "ramWrap", "nextWrap", "adhan-card", "times-card", "adhkar-card", "tiles", "ayahWrap", "hadWrap", "home-foot"]);
     expect(await page.textContent("#helloLine")).toBe("أهلاً");
     expect(await page.textContent("#nextWrap .np-name")).toBe("الظهر");
     expect(await page.textContent("#nextWrap .np-at")).toBe("فاضل على الأذان · الوقت ١١:٥٥ ص");
     expect(await page.textContent("#nextWrap .np-place")).toContain("محافظة القاهرة");
-    expect(await page.textContent("#hdate")).toMatch(/^٣٠ جُمادى الآخرة ١٤٤٧هـ · الأحد، ٢١ ديسمبر ٢٠٢٥$/);
+    expect(await dateLine(page)).toMatch(/^٣٠ جُمادى الآخرة ١٤٤٧هـ · الأحد، ٢١ ديسمبر ٢٠٢٥$/);
     expect(await rows(page)).toEqual([
       ["الفجر", "٠٤:٤٤ ص", false], ["الشروق", "٠٦:١٠ ص", false], ["الظهر", "١١:٥٥ ص", true],
       ["العصر", "٠٢:٤٤ م", false], ["المغرب", "٠٥:٠٥ م", false], ["العشاء", "٠٦:٣٠ م", false],
@@ -74,7 +86,10 @@ describe("home screen", () => {
     });
     await app.page.reload();
     await app.page.waitForSelector("#nextWrap #cd");
+    // The stored answer paints at once after the reload.
+    expect(await app.page.textContent("#nextWrap .np-src")).toMatch(/^طريقة/);
     expect(await app.page.textContent("#hmTimes .tm-row:first-child .tm-time")).toBe("٠٤:٤٤ ص");
+    await app.page.waitForLoadState("networkidle");
     const asked = (await fakeLog()).filter((r) => r.route === "timings");
     expect(asked).toHaveLength(1);
     expect(asked[0].path).toBe("/aladhan/v1/timings/21-12-2025");
@@ -101,10 +116,10 @@ describe("home screen", () => {
       });
     }, serviceBody());
     await app.page.evaluate(() => (location.hash = "#/"));
-    await app.page.waitForSelector("#nextWrap #cd");
+    await fromService(app.page);
     expect(await app.page.textContent("#nextWrap .np-name")).toBe("المغرب");
     expect(await app.page.textContent("#nextWrap .np-at")).toContain("٠٥:٠٥ م");
-    expect(await app.page.textContent("#hdate")).toContain("جُمادى الآخرة");
+    expect(await dateLine(app.page)).toContain("جُمادى الآخرة");
     expect((await fakeLog()).filter((r) => r.route === "timings")).toHaveLength(1);
     await app.close();
   });
@@ -117,6 +132,10 @@ describe("home screen", () => {
     await fake({ timings: answer });
     const app = await openApp({ storage: withPlace(), clock: cairo("2025-06-21T10:00:00+03:00") });
     await app.page.waitForSelector("#nextWrap #cd");
+    // Once the answer is in and the network quiet, the card still shows the device's times.
+    await expect.poll(async () => (await fakeLog()).filter((r) => r.route === "timings").length).toBe(1);
+    await app.page.waitForLoadState("networkidle");
+    expect(await app.page.textContent("#nextWrap .np-src")).toBe("محسوبة على جهازك");
     expect((await rows(app.page)).map((r) => r[1])).toEqual(["٠٤:٠٨ ص", "٠٥:٥٤ ص", "١٢:٥٧ م", "٠٤:٣٢ م", "٠٧:٥٩ م", "٠٩:٣٣ م"]);
     expect(app.errors).toEqual([]);
     await app.close();
@@ -130,14 +149,14 @@ describe("home screen", () => {
     await expect.poll(async () => (await fakeLog()).filter((r) => r.route === "timings").length).toBe(1);
     expect((await rows(page)).map((r) => r[1])).toEqual(["٠٤:٠٨ ص", "٠٥:٥٤ ص", "١٢:٥٧ م", "٠٤:٣٢ م", "٠٧:٥٩ م", "٠٩:٣٣ م"]);
     expect(await page.textContent("#nextWrap .np-src")).toBe("محسوبة على جهازك");
-    expect(await page.textContent("#hdate")).not.toContain("جُمادى");
+    expect(await dateLine(page, false)).not.toContain("جُمادى");
     expect(await page.$("#nextWrap .spinner, #hmTimes .spinner")).toBeNull();
     await fakeRelease("timings");
     await page.waitForFunction(() => document.querySelector("#hmTimes .tm-row .tm-time")?.textContent === "٠٤:٤٤ ص");
     expect((await rows(page)).map((r) => r[1])).toEqual(["٠٤:٤٤ ص", "٠٦:١٠ ص", "١١:٥٥ ص", "٠٢:٤٤ م", "٠٥:٠٥ م", "٠٦:٣٠ م"]);
     expect(await page.textContent("#nextWrap .np-src")).toBe("طريقة الهيئة المصرية العامة للمساحة");
     expect(await page.textContent("#nextWrap .np-at")).toBe("فاضل على الأذان · الوقت ١١:٥٥ ص");
-    expect(await page.textContent("#hdate")).toContain("جُمادى الآخرة ١٤٤٧هـ");
+    expect(await dateLine(page)).toContain("جُمادى الآخرة ١٤٤٧هـ");
     expect(await page.$("#nextWrap .spinner, #hmTimes .spinner")).toBeNull();
     // Still counting, towards the service's Dhuhr.
     const before = await page.textContent("#cd");
@@ -162,7 +181,7 @@ describe("home screen", () => {
   it("offline: computed on the device, with today's cached answer left alone and no request", async () => {
     await fake({ timings: { mode: "ok", body: serviceBody() } });
     const app = await openApp({ storage: withPlace(), clock: cairo("2025-06-21T10:00:00+03:00") });
-    await app.page.waitForSelector("#nextWrap #cd");
+    await fromService(app.page);
     expect((await rows(app.page))[0][1]).toBe("٠٤:٤٤ ص");
     await app.ctx.setOffline(true);
     await fake();
@@ -171,7 +190,7 @@ describe("home screen", () => {
     await app.page.waitForSelector("#nextWrap #cd");
     expect((await rows(app.page))[0][1]).toBe("٠٤:٠٨ ص");
     expect(await app.page.textContent("#nextWrap .np-name")).toBe("الظهر");
-    expect(await app.page.textContent("#hdate")).not.toContain("جُمادى");
+    expect(await dateLine(app.page, false)).not.toContain("جُمادى");
     expect(await fakeLog()).toEqual([]);
     await app.close();
   });
@@ -181,7 +200,8 @@ describe("home screen", () => {
     const app = await openApp({ storage: withPlace(), sim: { values: { timesJson: JSON.stringify(native) } }, clock: cairo("2025-12-21T10:00:00+02:00") });
     await app.page.waitForSelector("#nextWrap #cd");
     expect((await rows(app.page)).map((r) => r[1])).toEqual(["٠٤:٠١ ص", "٠٥:٣٠ ص", "١١:٤٠ ص", "٠٢:٢٠ م", "٠٤:٥٠ م", "٠٦:١٠ م"]);
-    expect(await app.page.textContent("#hdate")).toContain("١٤٤٧هـ");
+    expect(await dateLine(app.page)).toContain("جُمادى الآخرة ١٤٤٧هـ");
+    expect((await rows(app.page)).map((r) => r[1])).toEqual(["٠٤:٠١ ص", "٠٥:٣٠ ص", "١١:٤٠ ص", "٠٢:٢٠ م", "٠٤:٥٠ م", "٠٦:١٠ م"]);
     await app.close();
   });
 });

@@ -50,16 +50,16 @@ export function renderHome(): void {
         <div class="np-wait"><span class="spinner" aria-hidden="true"></span><span>بنجيب المواقيت…</span></div>
       </section>
       <section class="card adhan-card">
-        <div class="card-h"><h3>حالة الأذان</h3><span id="adhanBadge" class="badge"></span></div>
+        <div class="card-h"><h2>حالة الأذان</h2><span id="adhanBadge" class="badge"></span></div>
         <button id="adhanBtn" class="adhan-btn" type="button"></button>
         <p id="adhanHint" class="muted small"></p>
       </section>
       <section class="card times-card">
-        <div class="card-h"><h3>مواقيت النهارده</h3><a href="#/salah" class="card-link">الكل ‹</a></div>
+        <div class="card-h"><h2>مواقيت النهارده</h2><a href="#/salah" class="card-link">الكل ‹</a></div>
         <ul id="hmTimes" class="tm-list"><li class="tm-wait"><span class="spinner" aria-hidden="true"></span></li></ul>
       </section>
       <section class="card adhkar-card">
-        <div class="card-h"><h3>أذكار الصباح والمساء</h3><a href="#/adhkar" class="card-link">كل الأبواب ‹</a></div>
+        <div class="card-h"><h2>أذكار الصباح والمساء</h2><a href="#/adhkar" class="card-link">كل الأبواب ‹</a></div>
         <a href="#/adhkar/27" class="btn wide">اقرأ أذكار الصباح والمساء</a>
         <p class="muted small">التنبيه بييجي مرة واحدة في اليوم — بعد الفجر وبعد العصر. تقدر تقفله من الإعدادات.</p>
       </section>

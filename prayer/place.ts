@@ -84,7 +84,7 @@ export function setPlace(lat: unknown, lon: unknown, label: string): void {
 
 export function needLocCard(msg?: string): Markup {
   return html`<div class="need-loc">
-    <h3 class="need-h"><span class="dot" aria-hidden="true"></span>مكانك مش متحدد</h3>
+    <h2 class="need-h"><span class="dot" aria-hidden="true"></span>مكانك مش متحدد</h2>
     <p class="muted need-note">${msg || "علشان نحسب المواقيت صح محتاجين نعرف مكانك."}</p>
     <div class="need-btns">
       <button class="btn" id="needGps" type="button">📍 استخدم موقعي</button>
