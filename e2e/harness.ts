@@ -18,7 +18,11 @@ export async function launch(): Promise<Browser> {
     if (!existsSync(CHROMIUM)) throw new Error(`Chromium not found at ${CHROMIUM}; install it (apt-get install chromium) or set CHROMIUM`);
     browser = await chromium.launch({
       executablePath: CHROMIUM,
-      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      args: [
+        "--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync",
+        // A fake microphone that answers without a prompt, for the recording tests.
+        "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream",
+      ],
     });
   }
   return browser;

@@ -49,6 +49,19 @@ function start(): void {
     { once: true, capture: true },
   );
   installSharePress();
+  // Favourite stars anywhere on the page: caught before any other handler sees the click.
+  document.addEventListener(
+    "click",
+    (e) => {
+      const star = e.target instanceof Element ? e.target.closest("[data-fav]") : null;
+      if (!star) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      const id = star.getAttribute("data-fav") ?? "";
+      import("../tools/star").then((m) => m.txStarPress(id)).catch(() => {});
+    },
+    true,
+  );
 
   router();
   hideSplash();
