@@ -240,7 +240,11 @@ const VARIANTS: [string, (k: string) => unknown][] = [
   ["list of junk", () => [null, PWN, { id: PWN }]],
   ["shaped but hostile", (k) => SHAPED[k]],
 ];
-const SCREENS = ["#/", "#/khatma", "#/zakat", "#/stats", "#/fav", "#/quiz", "#/quiz/word", "#/backup", "#/hifz", "#/hifz/1/1/3", "#/search", "#/mushaf", "#/surah/1", "#/marks", "#/tasbih", "#/sunan", "#/salah", "#/today", "#/settings"];
+const SCREENS = [
+  "#/", "#/khatma", "#/zakat", "#/stats", "#/fav", "#/quiz", "#/quiz/word", "#/backup", "#/hifz", "#/hifz/1/1/3", "#/search",
+  "#/mushaf", "#/surah/1", "#/marks", "#/talaawat", "#/tasbih", "#/sunan", "#/sunan/daily", "#/adhkar", "#/hadith", "#/asma",
+  "#/salah", "#/month", "#/qibla", "#/today", "#/more", "#/settings",
+];
 
 describe("restore is hostile input", () => {
   it.each(VARIANTS)("every screen survives a restored %s", async (_name, value) => {

@@ -118,7 +118,7 @@ function khatmaSetup(): void {
         field.hidden = false;
         field.focus();
         const n = Number(field.value);
-        if (n > 6) days = Math.min(KH_PAGES, Math.round(n));
+        if (n > 6) days = Math.round(n);
       } else {
         field.hidden = true;
         days = Number(chip.dataset.days);
