@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from "vite";
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { configFromEnv } from "./shell/config";
+import { CONFIG_DEFAULTS, configFromEnv } from "./shell/config";
+import { audioServersIn, buildCsp, inlineScriptsOf, withCsp } from "./scripts/csp";
+import { precompress } from "./scripts/precompress";
 
 const here = import.meta.dirname;
 const outDir = resolve(here, process.env.TILVAR_OUT || "dist");
@@ -47,6 +49,31 @@ function preloadHome(): Plugin {
   };
 }
 
+// The policy sits in the page itself, so every host (a static server, the Android view) applies it.
+function contentPolicy(): Plugin {
+  return {
+    name: "tilvar-csp",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(page) {
+        const servers = audioServersIn(["gen/audio.json", "reciters.json"].map((f) => resolve(here, "web/assets", f)));
+        const config = { ...CONFIG_DEFAULTS, ...configFromEnv(process.env) };
+        return withCsp(page, buildCsp(config, servers, inlineScriptsOf(page)));
+      },
+    },
+  };
+}
+
+// Every text file also as .br and .gz, once everything else has written the build folder.
+function compressed(): Plugin {
+  return {
+    name: "tilvar-precompress",
+    apply: "build",
+    closeBundle: { order: "post", sequential: true, handler: () => void precompress(outDir) },
+  };
+}
+
 export default defineConfig({
   root: resolve(here, "web"),
   base: "./",
@@ -54,5 +81,5 @@ export default defineConfig({
   define: { __TILVAR_CONFIG__: JSON.stringify(configFromEnv(process.env)) },
   build: { outDir, emptyOutDir: true, assetsDir: "app", target: "es2022" },
   server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173 },
-  plugins: [copyStatic(), preloadHome()],
+  plugins: [copyStatic(), preloadHome(), contentPolicy(), compressed()],
 });

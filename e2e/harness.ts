@@ -49,6 +49,8 @@ export interface OpenOptions {
   /** Script run before the app's own (e.g. to break storage). */
   initScript?: string;
   viewport?: { width: number; height: number };
+  /** Enforce the page's content security policy (off by default: string predicates of waitForFunction need eval). */
+  csp?: boolean;
 }
 
 export interface App {
@@ -68,6 +70,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     reducedMotion: opts.reducedMotion ?? "no-preference",
     permissions: opts.geolocation && opts.geolocation !== "deny" ? ["geolocation"] : [],
     geolocation: opts.geolocation && opts.geolocation !== "deny" ? opts.geolocation : undefined,
+    bypassCSP: !opts.csp,
   });
   if (opts.offline) await ctx.route(`${fakeUrl()}/**`, (r) => r.abort("internetdisconnected"));
   const page = await ctx.newPage();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cdText, fmtClock, resetCdForTests, startCd } from "./countdown";
+import { cdSpoken, cdText, fmtClock, resetCdForTests, startCd } from "./countdown";
 import { clearTicker, shell } from "../shell/state";
 
 describe("cdText", () => {
@@ -101,5 +101,39 @@ describe("startCd", () => {
   it("a failing follow-up stays quiet", () => {
     startCd(new Date(2025, 11, 21, 10, 0), () => Promise.reject(new Error("x")));
     expect(() => vi.advanceTimersByTime(300)).not.toThrow();
+  });
+});
+
+describe("spoken countdown", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date(2025, 11, 21, 11, 0, 0) });
+    document.body.innerHTML = `<b id="cd"></b>`;
+    resetCdForTests();
+  });
+  afterEach(() => {
+    clearTicker();
+    vi.useRealTimers();
+  });
+
+  it("is a polite line said at the start, every fifth minute and at the end, never each second", () => {
+    startCd(new Date(2025, 11, 21, 11, 7, 30));
+    const live = document.getElementById("cdLive")!;
+    expect(live.getAttribute("aria-live")).toBe("polite");
+    expect(document.getElementById("cd")!.getAttribute("role")).toBe("timer");
+    const said: string[] = [live.textContent!];
+    for (let i = 0; i < 4 * 460; i++) {
+      vi.advanceTimersByTime(250);
+      if (live.textContent !== said[said.length - 1]) said.push(live.textContent!);
+    }
+    expect(said).toEqual(["فاضل ٨ دقايق", "فاضل ٥ دقايق", "فاضل دقيقة", "دلوقتي"]);
+  });
+
+  it.each([
+    [5400000, "فاضل ١:٣٠"],
+    [61000, "فاضل دقيقتين"],
+    [25 * 60000, "فاضل ٢٥ دقيقة"],
+    [-1, "دلوقتي"],
+  ])("%d ms is said as %s", (ms, want) => {
+    expect(cdSpoken(ms)).toBe(want);
   });
 });

@@ -18,6 +18,37 @@ export function cdText(ms: number): string {
 
 export const fmtClock = cdText;
 
+/** Whole minutes left, as a screen reader hears them. */
+export function cdSpoken(ms: number): string {
+  const m = Math.max(0, Math.ceil((Number.isFinite(ms) ? ms : 0) / 60000));
+  const h = Math.floor(m / 60);
+  if (h > 0) return "فاضل " + toAr(`${h}:${pad2(m % 60)}`);
+  if (m === 0) return NOW_TEXT;
+  if (m === 1) return "فاضل دقيقة";
+  if (m === 2) return "فاضل دقيقتين";
+  return "فاضل " + toAr(m) + (m <= 10 ? " دقايق" : " دقيقة");
+}
+
+/** Whether the spoken countdown is said again: at the start, every fifth minute and in the last minute. */
+export function cdSpeakNow(prevMin: number | null, min: number): boolean {
+  return prevMin === null || (min !== prevMin && (min % 5 === 0 || min <= 1));
+}
+
+// The visible clock changes every second; screen readers hear a polite line now and then instead.
+function speak(cd: HTMLElement, text: string): void {
+  let live = document.getElementById("cdLive");
+  if (!live || live.previousElementSibling !== cd) {
+    live?.remove();
+    live = document.createElement("span");
+    live.id = "cdLive";
+    live.className = "sr-only";
+    live.setAttribute("aria-live", "polite");
+    live.setAttribute("aria-atomic", "true");
+    cd.after(live);
+  }
+  if (live.textContent !== text) live.textContent = text;
+}
+
 export const NOW_TEXT = "دلوقتي";
 /** Shown when the next moment cannot be known. */
 export const NO_TIME = "—";
@@ -52,12 +83,15 @@ export function startCd(dt: Date | null, onNext?: () => unknown): void {
     }
   };
   const day = new Date().toDateString();
+  let spokenMin: number | null = null;
   function step(): void {
     const el = document.getElementById("cd");
     if (!el) {
       stop();
       return;
     }
+    // A timer is not a live region by itself, so the seconds are never read out.
+    if (el.getAttribute("role") !== "timer") el.setAttribute("role", "timer");
     if (!dt || !Number.isFinite(dt.getTime())) {
       write(el, NO_TIME);
       if (onNext && new Date().toDateString() !== day) {
@@ -69,6 +103,7 @@ export function startCd(dt: Date | null, onNext?: () => unknown): void {
     const ms = dt.getTime() - Date.now();
     if (ms <= 0) {
       write(el, NOW_TEXT);
+      speak(el, NOW_TEXT);
       stop();
       const now = Date.now();
       if (onNext && now - lastZeroAt > 4000) {
@@ -78,6 +113,11 @@ export function startCd(dt: Date | null, onNext?: () => unknown): void {
       return;
     }
     write(el, cdText(ms));
+    const min = Math.ceil(ms / 60000);
+    if (cdSpeakNow(spokenMin, min)) {
+      spokenMin = min;
+      speak(el, cdSpoken(ms));
+    }
   }
   step();
 }

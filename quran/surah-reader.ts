@@ -64,8 +64,8 @@ export function readerToolsHtml(): Markup {
   const page = S.mode === "page";
   return html`<div class="q-tools" role="toolbar" aria-label="أدوات القراءة">
     <div class="q-tg">
-      <button class="q-tool" type="button" data-t="minus" aria-label="صغّر الخط">أ−</button>
-      <button class="q-tool" type="button" data-t="plus" aria-label="كبّر الخط">أ+</button>
+      <button class="q-tool" type="button" data-t="minus"><span aria-hidden="true">أ−</span><span class="sr-only">صغّر الخط</span></button>
+      <button class="q-tool" type="button" data-t="plus"><span aria-hidden="true">أ+</span><span class="sr-only">كبّر الخط</span></button>
       <button class="q-tool${on(!!S.tashkeel)}" type="button" data-t="tashkeel" aria-pressed="${String(!!S.tashkeel)}">التشكيل</button>
       <button class="q-tool${on(page)}" type="button" data-t="mode" aria-pressed="${String(page)}">${page ? "صفحة" : "تمرير"}</button>
     </div>

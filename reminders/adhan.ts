@@ -87,8 +87,8 @@ export function sheetAdhan(): void {
   const body = html`<p class="muted small ad-note">دوس «استمع» تسمع الصوت، ودوس على الاسم تختاره. اختيارك بيتحفظ وبيشتغل في ميعاد الصلاة.</p>
     <div class="ad-list">${ADHANS.map((a) => {
       const on = a.f === S.adhan;
-      return html`<div class="ad-row${on ? " on" : ""}" data-f="${a.f}" role="button" tabindex="0">
-        <span class="ad-name">${a.name}</span>
+      return html`<div class="ad-row${on ? " on" : ""}" data-f="${a.f}">
+        <span class="ad-name" role="button" tabindex="0" aria-pressed="${on ? "true" : "false"}">${a.name}</span>
         <button class="ad-play" type="button" aria-label="استمع" data-play="${a.f}">▶ استمع</button>
         <span class="ad-end" aria-hidden="true">${on ? "✓" : "‹"}</span>
       </div>`;
@@ -116,8 +116,10 @@ export function sheetAdhan(): void {
         closeSheet();
       };
       row.addEventListener("click", pick);
-      row.addEventListener("keydown", (e) => {
-        if (e.key === "Enter" || e.key === " ") {
+      // The name is the row's keyboard control; the play button inside the row stays its own.
+      row.querySelector(".ad-name")?.addEventListener("keydown", (e) => {
+        const k = (e as KeyboardEvent).key;
+        if (k === "Enter" || k === " ") {
           e.preventDefault();
           pick();
         }

@@ -1,6 +1,6 @@
 // Serves the built app on localhost. Usage: node scripts/serve.mjs [dir] (PORT, HOST from the environment).
 import { createServer } from "node:http";
-import { createReadStream, statSync } from "node:fs";
+import { createReadStream, existsSync, statSync } from "node:fs";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
 const TYPES = {
@@ -30,9 +30,22 @@ export function startStatic(dir, port = 0, host = "127.0.0.1") {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { "content-type": TYPES[extname(file)] || "application/octet-stream", "content-length": st.size, "cache-control": "no-cache" });
+    // Text files go out as the build's compressed copy the client accepts, as a real host would send them.
+    const accepts = String(req.headers["accept-encoding"] || "");
+    let body = file, size = st.size;
+    const headers = { "content-type": TYPES[extname(file)] || "application/octet-stream", "cache-control": "no-cache" };
+    for (const [enc, ext] of [["br", ".br"], ["gzip", ".gz"]]) {
+      if (!new RegExp(`\\b${enc}\\b`).test(accepts) || !existsSync(file + ext)) continue;
+      body = file + ext;
+      size = statSync(body).size;
+      headers["content-encoding"] = enc;
+      break;
+    }
+    if (existsSync(file + ".gz") || existsSync(file + ".br")) headers.vary = "accept-encoding";
+    headers["content-length"] = size;
+    res.writeHead(200, headers);
     if (req.method === "HEAD") res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(body).pipe(res);
   });
   return new Promise((ok) => server.listen(port, host, () => ok(server)));
 }

@@ -3,6 +3,7 @@ import "../web/styles/tools.css";
 import { html, setHTML, type Markup } from "../shell/html";
 import { appEl, onCleanup, setNav, setTitle } from "../shell/state";
 import { toAr } from "../shell/text";
+import { appRoute } from "../shell/links";
 import { ICONS } from "../shell/icons";
 import { txIco } from "./icons";
 import { txFavs, txIsFav } from "./favs";
@@ -12,7 +13,8 @@ import { kindCounts, txFind, txShort, type TxEntry } from "./search-logic";
 export function txCard(e: TxEntry): Markup {
   const on = txIsFav(e.id);
   const rep = Number(e.rep);
-  const href = String(e.href ?? "");
+  // A stored favourite's address is data: only one of the app's own routes becomes a link.
+  const href = appRoute(e.href);
   return html`<article class="card tx-card">
     <div class="tx-card-head">
       <span class="badge">${e.kind}</span>
@@ -20,7 +22,7 @@ export function txCard(e: TxEntry): Markup {
       <button type="button" class="tx-star${on ? " on" : ""}" data-fav="${e.id}" aria-label="مفضلة" aria-pressed="${on ? "true" : "false"}">${ICONS.star}</button>
     </div>
     <p class="tx-text">${txShort(e.text, 260)}${rep > 1 ? html` <small class="tx-rep">× ${toAr(rep)}</small>` : ""}</p>
-    <div class="tx-foot"><span class="muted">${e.src}</span>${href.startsWith("#/") ? html`<a class="tx-open" href="${href}">افتح ‹</a>` : ""}</div>
+    <div class="tx-foot"><span class="muted">${e.src}</span>${href ? html`<a class="tx-open" href="${href}">افتح ‹</a>` : ""}</div>
   </article>`;
 }
 

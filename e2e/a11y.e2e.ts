@@ -1,0 +1,69 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Page } from "playwright-core";
+import { closeBrowser, fake, openApp } from "./harness";
+import { walkAll } from "./walk";
+
+afterAll(closeBrowser);
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+const CAIRO = JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "القاهرة" });
+
+interface Found { id: string; impact: string; nodes: string[] }
+
+/** Serious and critical findings of axe on the page as it is now. */
+async function axe(page: Page): Promise<Found[]> {
+  // Evaluated, not added as a tag: the page's policy refuses inline scripts.
+  await page.evaluate(AXE);
+  return page.evaluate(async () => {
+    const a = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
+    const r = await a.run(document, { resultTypes: ["violations"] });
+    return r.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.slice(0, 4).map((n) => n.target.join(" ")) }));
+  });
+}
+
+describe("accessibility", () => {
+  it.each(["light", "dark"])("every route in the %s theme: no serious or critical finding", async (theme) => {
+    await fake();
+    const app = await openApp({ storage: { coords: CAIRO, "settings:v1": JSON.stringify({ theme }) }, reducedMotion: "reduce" });
+    const found: string[] = [];
+    const failed = await walkAll(app.page, async (h) => {
+      for (const f of await axe(app.page)) found.push(`${h} ${f.id} (${f.impact}): ${f.nodes.join(" | ")}`);
+    });
+    expect(failed).toEqual([]);
+    expect(found).toEqual([]);
+    await app.close();
+  });
+
+  it("the sheet is a modal dialog that takes focus and gives it back; the countdown speaks politely", async () => {
+    await fake();
+    const app = await openApp({ hash: "#/salah", storage: { coords: CAIRO } });
+    const { page } = app;
+    await page.locator("#pickAdhan").click();
+    await page.locator("#sheetWrap.show .sheet").waitFor({ state: "visible" });
+    const inside = await page.evaluate(() => {
+      const sheet = document.querySelector("#sheetWrap .sheet")!;
+      return { role: sheet.getAttribute("role"), modal: sheet.getAttribute("aria-modal"), name: sheet.getAttribute("aria-label"), focus: sheet.contains(document.activeElement) };
+    });
+    expect(inside).toMatchObject({ role: "dialog", modal: "true", focus: true });
+    expect(inside.name).toBeTruthy();
+    expect(await axe(page)).toEqual([]);
+    // Tab stays inside the dialog.
+    for (let i = 0; i < 30; i++) await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => !!document.querySelector("#sheetWrap")?.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.locator("#sheetWrap").waitFor({ state: "detached" });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("pickAdhan");
+
+    await page.evaluate(() => (location.hash = "#/"));
+    const live = page.locator("#cdLive");
+    await live.waitFor({ state: "attached" });
+    expect(await live.getAttribute("aria-live")).toBe("polite");
+    expect(await page.getAttribute("#cd", "role")).toBe("timer");
+    expect(await live.textContent()).toMatch(/^فاضل |^دلوقتي$/);
+    await app.close();
+  });
+});
