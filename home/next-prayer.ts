@@ -7,7 +7,7 @@ import { afterPaint } from "../shell/state";
 import { toAr } from "../shell/text";
 import { todayTimes, nextSalah, periodNow, parseTime, PRAYERS, type TimesResult } from "../prayer/times";
 import { startCd, cdText, NOW_TEXT, NO_TIME } from "../prayer/countdown";
-import { fmt12, hijriText, gregToday } from "../prayer/time-format";
+import { fmt12, hijriText, gregToday, nearRamadan } from "../prayer/time-format";
 import { hasLoc, locLabel, needLocCard, bindNeedLoc, maybeAutoLocate } from "../prayer/place";
 import { METHODS } from "../prayer/calc";
 import type { NextTime } from "../prayer/times";
@@ -110,7 +110,9 @@ function paintHome(wrap: HTMLElement, r: TimesResult): void {
       <div class="np-at">فاضل على الأذان · الوقت <b>${fmt12(nx.time)}</b></div>
       <div class="np-foot">${locLabel() ? html`<span class="np-place">${PIN}<span>${locLabel()}</span></span>` : html`<span></span>`}<span class="np-src">${sourceNote(r)}</span></div>`,
   );
-  paintRamadanHome(t);
+  // The card shows only in the weeks around Ramadan. The arithmetic calendar rules the rest of the year out
+  // without the device's date formatter, whose first use costs a slow phone more than this whole card.
+  if (nearRamadan()) paintRamadanHome(t);
   const list = document.getElementById("hmTimes");
   if (list) {
     setHTML(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayIndex, fmt12, hijriLocal, hijriOf, hijriText, gregToday, HMONTHS } from "./time-format";
+import { dayIndex, fmt12, hijriLocal, hijriOf, hijriTabular, hijriText, gregToday, HMONTHS, nearRamadan } from "./time-format";
 
 describe("fmt12", () => {
   it.each([
@@ -44,5 +44,27 @@ describe("dates", () => {
     expect(dayIndex(7, new Date(2025, 11, 22, 0, 1))).toBe((a + 1) % 7);
     expect(dayIndex(5, new Date(1969, 11, 31))).toBe(4);
     expect(dayIndex(0)).toBe(0);
+  });
+});
+
+describe("arithmetic Hijri calendar", () => {
+  // Six years of days against the device's Umm al-Qura calendar.
+  const days = Array.from({ length: 6 * 365 }, (_, i) => new Date(2024, 0, 1 + i, 12));
+  const uq = days.map((d) => hijriOf(d));
+  const firstOfRamadan = days.filter((_, i) => uq[i].month === 9 && uq[i].day === 1).map((d) => d.getTime());
+
+  it("stays within two days of Umm al-Qura", () => {
+    const off = days.map((d, i) => [-2, -1, 0, 1, 2].find((k) => {
+      const t = hijriTabular(new Date(d.getFullYear(), d.getMonth(), d.getDate() + k, 12));
+      return t.month === uq[i].month && t.year === uq[i].year && Math.abs(t.day - uq[i].day) <= 2;
+    }));
+    expect(off.filter((k) => k === undefined)).toEqual([]);
+    expect(hijriTabular(new Date(2026, 1, 18))).toEqual({ day: 1, month: 9, year: 1447 });
+  });
+
+  it("never rules out a day the Ramadan card shows, and rules out most of the year", () => {
+    const shows = days.map((d, i) => uq[i].month === 9 || firstOfRamadan.some((t) => t > d.getTime() && t - d.getTime() <= 30 * 86400e3 + 3600e3));
+    expect(days.filter((d, i) => shows[i] && !nearRamadan(d)).map((d) => d.toDateString())).toEqual([]);
+    expect(days.filter((d) => nearRamadan(d)).length / days.length).toBeLessThan(0.2);
   });
 });

@@ -84,3 +84,29 @@ export function dayIndex(len: number, now: Date = new Date()): number {
   const days = Math.floor(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) / 86400000);
   return ((days % len) + len) % len;
 }
+
+/**
+ * The arithmetic (tabular) Islamic calendar, epoch 16 July 622: within a day or two of Umm al-Qura, and
+ * computed without a date formatter. Only for rough questions such as "is Ramadan near".
+ */
+export function hijriTabular(dt: Date): { day: number; month: number; year: number } {
+  const y = dt.getFullYear(), m = dt.getMonth() + 1, d = dt.getDate();
+  // Julian day number of the civil date (Fliegel and Van Flandern, 1968).
+  const a = Math.floor((14 - m) / 12), yy = y + 4800 - a, mm = m + 12 * a - 3;
+  const jd = d + Math.floor((153 * mm + 2) / 5) + 365 * yy + Math.floor(yy / 4) - Math.floor(yy / 100) + Math.floor(yy / 400) - 32045;
+  let l = jd - 1948440 + 10632;
+  const n = Math.floor((l - 1) / 10631);
+  l = l - 10631 * n + 354;
+  const j = Math.floor((10985 - l) / 5316) * Math.floor((50 * l) / 17719) + Math.floor(l / 5670) * Math.floor((43 * l) / 15238);
+  l = l - Math.floor((30 - j) / 15) * Math.floor((17719 * j) / 50) - Math.floor(j / 16) * Math.floor((15238 * j) / 43) + 29;
+  const month = Math.floor((24 * l) / 709);
+  return { day: l - Math.floor((709 * month) / 24), month, year: 30 * n + j - 30 };
+}
+
+/** True in Ramadan and the thirty days before it, by the arithmetic calendar with three days' margin. */
+export function nearRamadan(now: Date = new Date()): boolean {
+  for (let k = -3; k <= 33; k++) {
+    if (hijriTabular(new Date(now.getFullYear(), now.getMonth(), now.getDate() + k, 12)).month === 9) return true;
+  }
+  return false;
+}
