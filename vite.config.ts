@@ -3,6 +3,7 @@ import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { CONFIG_DEFAULTS, configFromEnv } from "./shell/config";
 import { audioServersIn, buildCsp, inlineScriptsOf, withCsp } from "./scripts/csp";
+import { offlineApp } from "./scripts/offline-build";
 import { precompress } from "./scripts/precompress";
 
 const here = import.meta.dirname;
@@ -14,7 +15,7 @@ function copyStatic(): Plugin {
     name: "tilvar-static",
     apply: "build",
     closeBundle() {
-      for (const p of ["assets", "icons", "manifest.webmanifest"]) {
+      for (const p of ["assets", "icons", "manifest.webmanifest", "offline.html"]) {
         const from = resolve(here, "web", p);
         if (existsSync(from)) cpSync(from, resolve(outDir, p), { recursive: true, filter: (f) => !f.includes("/gen") });
       }
@@ -81,5 +82,6 @@ export default defineConfig({
   define: { __TILVAR_CONFIG__: JSON.stringify(configFromEnv(process.env)) },
   build: { outDir, emptyOutDir: true, assetsDir: "app", target: "es2022" },
   server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173 },
-  plugins: [copyStatic(), preloadHome(), contentPolicy(), compressed()],
+  // The worker's list is made before the compressed copies exist; the worker itself then gets them too.
+  plugins: [copyStatic(), preloadHome(), contentPolicy(), offlineApp({ webDir: resolve(here, "web"), outDir, swEntry: resolve(here, "shell/worker/sw.ts") }), compressed()],
 });

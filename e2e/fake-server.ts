@@ -20,6 +20,8 @@ export function fakeEnv(FAKE: string): Record<string, string> {
   TILVAR_VIDEO_CHANNEL_ID: "UCfakeChannel",
   TILVAR_VIDEO_EMBED: `${FAKE}/yt`,
   TILVAR_FATWA_SITE: `${FAKE}/fatwa/`,
+  TILVAR_TIMES_DOCS: `${FAKE}/aladhan/docs`,
+  TILVAR_ADHAN_PAGE: `${FAKE}/adhan/play`,
   };
 }
 
@@ -35,7 +37,7 @@ export interface Answer {
 }
 
 /** Route names that answers are keyed by. */
-export type RouteName = "timings" | "calendar" | "surah" | "surahList" | "ayah" | "quran" | "geo" | "audio";
+export type RouteName = "timings" | "calendar" | "surah" | "surahList" | "ayah" | "quran" | "geo" | "audio" | "update" | "apk";
 
 const DATA = process.env.TILVAR_DATA || resolve(import.meta.dirname, "../../shared/data");
 
@@ -133,6 +135,9 @@ function route(path: string): { name: RouteName; params: string[] } | null {
   if ((m = path.match(/^\/quran\/v1\/quran\/(quran-uthmani|ar\.muyassar)$/))) return { name: "quran", params: [m[1]] };
   if (path === "/nominatim/search") return { name: "geo", params: [] };
   if (/^\/(audio\/(ayah|surah|full|tal)|adhan)\/.+\.mp3$/.test(path)) return { name: "audio", params: [path] };
+  // The web app's update host: the update manifest (none unless a test sets one) and the packages.
+  if (path === "/update/tilvar-version.json") return { name: "update", params: [] };
+  if (/^\/update\/.+\.apk$/.test(path)) return { name: "apk", params: [path] };
   return null;
 }
 
@@ -209,7 +214,7 @@ export function startFake(port = 0): Promise<Server> {
     const a = answers.get(r.name) || { mode: "ok" };
     const answer = () => {
       if (a.mode === "status") {
-        if (r.name === "audio") send(res, a.status || 404, "<html><body>Not Found</body></html>", "text/html");
+        if (r.name === "audio" || r.name === "apk") send(res, a.status || 404, "<html><body>Not Found</body></html>", "text/html");
         else send(res, a.status || 404, JSON.stringify({ code: a.status || 404, status: "Not Found", data: "Not found" }));
         return;
       }
@@ -218,6 +223,7 @@ export function startFake(port = 0): Promise<Server> {
         return;
       }
       if (r.name === "audio") return sendAudio(req, res);
+      if (r.name === "apk") return send(res, 200, req.method === "HEAD" ? "" : "PK\u0003\u0004", "application/vnd.android.package-archive");
       const body = a.body !== undefined ? a.body : realAnswer(r.name, r.params, url.searchParams);
       if (body === null) send(res, 404, JSON.stringify({ code: 404, status: "Not Found", data: "Not found" }));
       else send(res, 200, JSON.stringify(body));

@@ -23,10 +23,12 @@ describe("first visit", () => {
     const manifest = (await (await fetch(manifestUrl)).json()) as { start_url: string; icons: Array<{ src: string; type: string }> };
     const linked = await app.page.$$eval("link[rel~=icon], link[rel=apple-touch-icon]", (ls) => ls.map((l) => (l as HTMLLinkElement).href));
     expect(new URL(manifest.start_url, manifestUrl).href).toBe(appUrl());
+    const typeOf = (u: string) => (u.endsWith(".png") ? "image/png" : "image/svg+xml");
     for (const u of [...manifest.icons.map((i) => new URL(i.src, manifestUrl).href), ...linked]) {
       const res = await fetch(u);
-      expect([u, res.status, res.headers.get("content-type")]).toEqual([u, 200, "image/svg+xml"]);
+      expect([u, res.status, res.headers.get("content-type")]).toEqual([u, 200, typeOf(u)]);
     }
+    expect(manifest.icons.map((i) => i.type)).toEqual(manifest.icons.map((i) => typeOf(i.src)));
     expect(failed).toEqual([]);
     await app.close();
   });

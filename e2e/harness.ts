@@ -49,6 +49,10 @@ export interface OpenOptions {
   /** Script run before the app's own (e.g. to break storage). */
   initScript?: string;
   viewport?: { width: number; height: number };
+  /** Let the offline worker register (blocked otherwise, so routing and fakes see every request). */
+  serviceWorkers?: boolean;
+  /** Leave the guided tour to start on its own (by default it is stored as already seen). */
+  tour?: boolean;
   /** Enforce the page's content security policy (off by default: string predicates of waitForFunction need eval). */
   csp?: boolean;
 }
@@ -70,6 +74,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
     reducedMotion: opts.reducedMotion ?? "no-preference",
     permissions: opts.geolocation && opts.geolocation !== "deny" ? ["geolocation"] : [],
     geolocation: opts.geolocation && opts.geolocation !== "deny" ? opts.geolocation : undefined,
+    serviceWorkers: opts.serviceWorkers ? "allow" : "block",
     bypassCSP: !opts.csp,
   });
   if (opts.offline) await ctx.route(`${fakeUrl()}/**`, (r) => r.abort("internetdisconnected"));
@@ -84,6 +89,15 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
       sessionStorage.setItem("__seeded", "1");
       for (const [k, v] of Object.entries(st)) localStorage.setItem(k, v);
     }, opts.storage);
+  }
+  if (!opts.tour) {
+    await page.addInitScript(() => {
+      try {
+        if (localStorage.getItem("tour:v1") === null) localStorage.setItem("tour:v1", "1");
+      } catch {
+        /* storage may be broken on purpose */
+      }
+    });
   }
   if (opts.sim) await page.addInitScript(installNativeSim, opts.sim);
   if (opts.initScript) await page.addInitScript(opts.initScript);

@@ -16,4 +16,5 @@ export CHROMIUM
 npm run -s assets
 npx vitest run
 npx tsc --noEmit -p .
+npx tsc --noEmit -p shell/worker
 npx vitest run -c vitest.e2e.config.ts

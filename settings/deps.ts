@@ -1,3 +1,3 @@
-// Stand-ins for the update card and the tour until they land; the settings screen imports them from here only.
-export function refreshUpdCard(): void {}
-export function startTour(): void {}
+// The update card and the tour come from the shell; the settings screen imports them from here only.
+export { refreshUpdCard } from "../shell/updates";
+export { startTour } from "../shell/tour";

@@ -18,6 +18,8 @@ export const CONFIG_DEFAULTS = {
   VIDEO_CHANNEL_ID: "UCtilvarUploads00000000",
   VIDEO_EMBED: "https://www.youtube.com",
   FATWA_SITE: "https://www.dar-alifta.org/",
+  TIMES_DOCS: "https://aladhan.com/prayer-times-api",
+  ADHAN_PAGE: "https://aladhan.com/play",
 } as const;
 
 export type ConfigKey = keyof typeof CONFIG_DEFAULTS;

@@ -5,13 +5,20 @@ import { router } from "./router";
 import { defineNativeEntries, nativeHas, setNameHandler, setReady } from "./bridge";
 import { resync } from "./resync";
 import { onNativeName } from "../home/greeting";
+import { runSplash, waitTour } from "./splash";
 import { installSharePress } from "../home/share-press";
 
-function hideSplash(): void {
-  const sp = document.getElementById("splash");
-  if (!sp) return;
-  sp.classList.add("gone");
-  setTimeout(() => sp.remove(), 400);
+/** The offline worker and the package check load after the first paint, on the page's load event. */
+function afterLoad(): void {
+  let hadController = false;
+  try {
+    hadController = !!navigator.serviceWorker?.controller;
+  } catch {
+    /* no workers here */
+  }
+  const go = () => void import("./updates").then((m) => m.initUpdates(hadController)).catch(() => {});
+  if (document.readyState === "complete") go();
+  else window.addEventListener("load", go, { once: true });
 }
 
 function start(): void {
@@ -48,6 +55,7 @@ function start(): void {
     },
     { once: true, capture: true },
   );
+  afterLoad();
   installSharePress();
   // Favourite stars anywhere on the page: caught before any other handler sees the click.
   document.addEventListener(
@@ -64,7 +72,8 @@ function start(): void {
   );
 
   router();
-  hideSplash();
+  runSplash();
+  waitTour();
   // Inside the Android app the native side owns reminders.
   if (!nativeHas("sync")) import("../reminders/scheduler").then((m) => m.startReminders()).catch(() => {});
   setReady();
