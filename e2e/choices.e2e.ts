@@ -76,6 +76,26 @@ describe("prayer-time choices", () => {
     await app.close();
   });
 
+  it("the same choices in settings: stored, shown again after a reload, and a settings reset clears them", async () => {
+    const app = await openApp({ hash: "#/settings", storage: { coords: CAIRO }, offline: true });
+    const { page } = app;
+    await page.waitForSelector(".settings #choicesCard", { state: "visible" });
+    await page.click("#choicesCard [data-asr='2']");
+    await page.click("#choicesCard [data-hl='angle']");
+    for (let i = 0; i < 31; i++) await page.click("#choicesCard [data-adj='Fajr'][data-by='-1']");
+    expect(await page.textContent("#adjFajr")).toBe("−٣٠ د");
+    await page.reload();
+    await page.waitForSelector(".settings #choicesCard", { state: "visible" });
+    const on = () => page.$$eval("#choicesCard .chip.on", (b) => b.map((x) => x.textContent));
+    expect(await on()).toEqual(["الحنفي", "حسب الزاوية"]);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("settings:v1")))!)).toMatchObject({ asrFactor: 2, highLat: "angle", adjCsv: "-30,0,0,0,0,0" });
+    await page.click("[data-reset]");
+    await page.waitForFunction(() => document.querySelector("#choicesCard .chip.on")?.textContent === "الجمهور");
+    expect(await on()).toEqual(["الجمهور", "بدون"]);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it("stored Hanafi Asr and +2 on Maghrib reach the service and the home screen, online and offline", async () => {
     const storage = { coords: CAIRO, "settings:v1": settings({ asrFactor: 2, adjCsv: "0,0,0,0,2,0" }) };
     const app = await openApp({ storage, clock: new Date("2025-12-21T14:50:00+02:00") });

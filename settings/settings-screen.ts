@@ -16,6 +16,7 @@ import { bindSilent, pushNativeExtras, refreshNotifCard } from "../reminders/nat
 import { unlockAdhan } from "../reminders/adhan";
 import { askNotify, beforeArr, PRAYER_KEYS, startReminders } from "../reminders/scheduler";
 import { refreshUpdCard, startTour } from "./deps";
+import { bindTimeChoices, timeChoicesCard } from "../prayer/choices-ui";
 
 const THEME_CHIPS = [
   ["light", "فاتح"],
@@ -179,6 +180,7 @@ function blocks(): Markup[] {
     readingCard(),
     nameCard(),
     remindersCard(),
+    timeChoicesCard(),
     silentCard(),
     extrasCard(),
     card("setOffline", "المصحف على الجهاز", html`<div id="offBody">${spinner("بنشوف التخزين…")}</div>`),
@@ -197,6 +199,7 @@ export function renderSettings(): void {
   setHTML(appEl(), html`<section class="screen settings">${blocks()}</section>`);
   onCleanup(stopDlPoll);
   bindSettings();
+  bindTimeChoices(appEl());
   bindSilent();
   void refreshOfflineCard();
   void refreshDlCard();
