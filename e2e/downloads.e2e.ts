@@ -138,15 +138,15 @@ describe("saved-recitations card", () => {
 
     await sim(page, "bulkStep", 3);
     await page.waitForFunction(() => document.getElementById("dlProg")?.textContent === "بننزّل: ٣ من ١١٤ سورة · ٣.٠ ميجا على الجهاز");
-    expect(await page.isVisible("#dlBar")).toBe(true);
-    expect(await page.isVisible("#dlStop")).toBe(true);
+    await page.waitForSelector("#dlBar", { state: "visible" });
+    await page.waitForSelector("#dlStop", { state: "visible" });
     expect(await page.$eval("#dlBar i", (e) => (e as HTMLElement).style.width)).toBe("3%");
     await page.$eval("#setDl", (e) => e.scrollIntoView({ block: "start" }));
     await shot(page, "settings-dl-running");
 
     await sim(page, "setNet", "mobile");
     await page.waitForFunction(() => document.getElementById("dlProg")?.textContent?.startsWith("التنزيل استنى لأنك على بيانات الموبايل"));
-    expect(await page.isVisible("#dlStop")).toBe(false);
+    await page.waitForSelector("#dlStop", { state: "hidden" });
 
     await sim(page, "setNet", "wifi");
     await page.waitForFunction(() => document.getElementById("dlProg")?.textContent?.startsWith("بننزّل: ٣ من"));

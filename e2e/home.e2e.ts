@@ -200,7 +200,8 @@ describe("home screen", () => {
     const app = await openApp({ storage: withPlace(), sim: { values: { timesJson: JSON.stringify(native) } }, clock: cairo("2025-12-21T10:00:00+02:00") });
     await app.page.waitForSelector("#nextWrap #cd");
     expect((await rows(app.page)).map((r) => r[1])).toEqual(["٠٤:٠١ ص", "٠٥:٣٠ ص", "١١:٤٠ ص", "٠٢:٢٠ م", "٠٤:٥٠ م", "٠٦:١٠ م"]);
-    expect(await dateLine(app.page)).toContain("جُمادى الآخرة ١٤٤٧هـ");
+    // The device's own Hijri line comes first; wait for the service's wording.
+    await app.page.waitForFunction(() => document.getElementById("hdate")?.textContent?.includes("جُمادى الآخرة ١٤٤٧هـ"));
     expect((await rows(app.page)).map((r) => r[1])).toEqual(["٠٤:٠١ ص", "٠٥:٣٠ ص", "١١:٤٠ ص", "٠٢:٢٠ م", "٠٤:٥٠ م", "٠٦:١٠ م"]);
     await app.close();
   });
