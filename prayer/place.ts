@@ -45,21 +45,6 @@ export function locLabel(): string {
   return coords && coords.label ? String(coords.label) : "";
 }
 
-// The prayer-times screen registers its times card loader here; the place does not know that screen.
-let timesLoader: (() => unknown) | null = null;
-export function setTimesLoader(fn: (() => unknown) | null): void {
-  timesLoader = fn;
-}
-
-function reloadTimesCard(): void {
-  if (!timesLoader || !document.getElementById("timesWrap")) return;
-  try {
-    Promise.resolve(timesLoader()).catch(() => {});
-  } catch {
-    /* the card keeps what it shows */
-  }
-}
-
 /** The place note of the prayer-times screen; elsewhere the same words come as a toast. */
 function note(text: string, bold?: string): void {
   const el = document.getElementById("locNote");
@@ -77,7 +62,6 @@ export function setPlace(lat: unknown, lon: unknown, label: string): void {
   if (city) city.textContent = label;
   const n = document.getElementById("locNote");
   if (n) setHTML(n, html`${HERE}<b>${label}</b>`);
-  reloadTimesCard();
   // Screens that show today's times listen while they are on show.
   announce("place");
 }
@@ -206,7 +190,6 @@ function chooseCountry(code: string, method: number): void {
   const sel = document.getElementById("methodSel") as HTMLSelectElement | null;
   if (sel) sel.value = String(method);
   closeSheet();
-  reloadTimesCard();
   announce("place");
 }
 

@@ -1,6 +1,6 @@
 // Today's prayer times from the best source at hand, and the next prayer and current period in them.
 import { nativeText } from "../shell/bridge";
-import { cached, fetchJSON, store } from "../shell/store";
+import { cached, fetchJSON, isOffline, store } from "../shell/store";
 import { S, dateTag, DB_KEYS, KEYS, timeChoices } from "../shell/settings";
 import { CONFIG } from "../shell/config";
 import { pad2 } from "../shell/text";
@@ -107,13 +107,6 @@ function isAnswer(a: unknown): a is ServiceAnswer {
   return !!d && typeof d === "object" && !!d.timings && typeof d.timings === "object" && !Array.isArray(d.timings);
 }
 
-function isOffline(): boolean {
-  try {
-    return typeof navigator !== "undefined" && navigator.onLine === false;
-  } catch {
-    return false;
-  }
-}
 
 const TIMES_TTL = 6 * 3600 * 1000;
 

@@ -83,7 +83,6 @@ export function resolveRoute(segs: string[]): Call {
 }
 
 type Mod = Record<string, (...args: never[]) => unknown>;
-const placeholders = () => import("./placeholder") as unknown as Promise<Mod>;
 
 /** Where each render operation lives. */
 export const SCREENS: Record<string, () => Promise<Mod>> = {
