@@ -129,16 +129,16 @@ export function earlySurah(n: number): Promise<EarlySurah | null> {
   return Number.isInteger(n) && n >= 1 && n <= 114 ? readEarly(earlySurahFile(n), (v) => checkEarlySurah(v, n)) : Promise.resolve(null);
 }
 
-/** Resolves once the screen just drawn has been painted (or soon, in a tab that draws no frames). */
+/** Resolves once the screen just drawn is on show (or soon, in a tab that draws no frames). */
 function afterPaint(): Promise<void> {
   return new Promise((ok) => {
     const timer = setTimeout(ok, 1000);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        ok();
-      }, 0),
-    );
+    const done = () => {
+      clearTimeout(timer);
+      ok();
+    };
+    // The frame that draws the screen has been shown by the time the one after it starts.
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
   });
 }
 

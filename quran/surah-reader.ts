@@ -11,7 +11,7 @@ import { marks, toggleMark } from "./marks";
 import { buildReaderSurah, jumpFromHash, pageOfAyah, pinchSize, SIZE_MAX, SIZE_MIN, surahPages } from "./reader-model";
 import { __jumpAyah, __surah, setJump, setReaderRepaint, setSurah, type ReaderRow, type ReaderSurah } from "./reader-state";
 import { earlySurah, loadPackBehind } from "./early";
-import { fetchQuranFont, paintLoading, redirect, showWhenFontsReady, shownText } from "./screen";
+import { fetchQuranFont, paintLoading, redirect, shownText } from "./screen";
 
 const PUBLISHER = "مجمع الملك فهد لطباعة المصحف الشريف";
 
@@ -63,8 +63,6 @@ export async function renderSurah(n?: number): Promise<void> {
     detachPinch = null;
   });
   paintReader();
-  const shown = appEl().querySelector<HTMLElement>("section.q-reader");
-  if (shown) await showWhenFontsReady(shown);
   if (early) void loadPackBehind();
 }
 
