@@ -1,9 +1,8 @@
 // A first visit paints the mushaf page or the surah it opens on from one small file the content build cut from
 // the pack, instead of waiting for the whole pack; the pack then loads behind it and answers everything after.
-import { DB_KEYS } from "../shell/settings";
-import { idb } from "../shell/store";
 import { clean } from "../shell/text";
 import { getOffline, surahFromPack, type AyahRecord, type OfflinePack, type SurahRecord } from "./data";
+import { earlyResponse, markPackHere, resetEarlyStart } from "./early-start";
 import { buildMushafIdx, type PageRow } from "./mushaf-idx";
 
 /** Paths under the assets folder; the offline copy leaves this folder out, as it holds the whole pack. */
@@ -83,37 +82,18 @@ export function checkEarlySurah(v: unknown, n: number): EarlySurah | null {
 
 // ---- the choice ----
 
-let packHere = false;
 let packLoad: Promise<void> | null = null;
 
 /** For tests: forget what this run learnt, as a reload would. */
 export function resetEarly(): void {
-  packHere = false;
   packLoad = null;
-}
-
-async function packStored(): Promise<boolean> {
-  try {
-    return await idb.has(DB_KEYS.offline);
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Whether to ask for a small file: only while this run has not had the pack and the database holds none,
- * that is on a first visit, when the pack would come over the network.
- */
-export async function wantEarly(): Promise<boolean> {
-  return !packHere && !(await packStored());
+  resetEarlyStart();
 }
 
 async function readEarly<T>(file: string, check: (v: unknown) => T | null): Promise<T | null> {
   try {
-    if (!(await wantEarly())) return null;
-    const res = await fetch("assets/" + file);
-    if (!res.ok) return null;
-    return check(JSON.parse(await res.text()));
+    const res = await earlyResponse(file);
+    return res ? check(JSON.parse(await res.text())) : null;
   } catch {
     return null;
   }
@@ -151,7 +131,7 @@ export function loadPackBehind(): Promise<void> {
     packLoad = afterPaint()
       .then(() => getOffline())
       .then((pack) => {
-        if (pack) packHere = true;
+        if (pack) markPackHere();
         else packLoad = null;
       })
       .catch(() => {
