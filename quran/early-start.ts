@@ -63,14 +63,32 @@ function ask(file: string): Promise<Response | null> {
   });
 }
 
-/** Runs `fn` once the frame in progress is drawn, so the shell's first paint does not wait behind it. */
-function afterFrame(fn: () => void): void {
-  try {
-    requestAnimationFrame(() => setTimeout(fn, 0));
-  } catch {
-    fn();
-  }
+/**
+ * Resolves once the page reports a paint entry of `type` that `match` accepts (at once for one already made),
+ * or after `capMs` where no such entry comes.
+ */
+export function afterEntry(type: "paint" | "element", match: (e: PerformanceEntry) => boolean, capMs: number): Promise<void> {
+  return new Promise((ok) => {
+    let obs: PerformanceObserver | null = null;
+    const done = () => {
+      clearTimeout(timer);
+      obs?.disconnect();
+      ok();
+    };
+    const timer = setTimeout(done, capMs);
+    try {
+      obs = new PerformanceObserver((l) => {
+        if (l.getEntries().some(match)) done();
+      });
+      obs.observe({ type, buffered: true });
+    } catch {
+      /* no such entries here: the cap answers */
+    }
+  });
 }
+
+/** Once the shell has painted: what is started then does not hold back the page's first paint. */
+const afterFirstPaint = () => afterEntry("paint", (e) => e.name === "first-contentful-paint", 500);
 
 /** Starts the Quran face's download: the face of `.quran` in quran.css. */
 function fetchQuranFont(): void {
@@ -96,8 +114,9 @@ export function earlyFileOf(hash: string, storedPage: () => number): string | nu
  */
 export function startEarly(): void {
   const file = earlyFileOf(location.hash, () => Math.max(1, Math.trunc(Number(store.get<unknown>(KEYS.lastPage, 1))) || 1));
-  afterFrame(() => {
+  const go = () => {
     fetchQuranFont();
     if (file && !started.has(file)) started.set(file, ask(file));
-  });
+  };
+  void afterFirstPaint().then(go);
 }

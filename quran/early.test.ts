@@ -136,14 +136,11 @@ describe("started with the route", () => {
     expect(earlyFileOf(hash, () => 7)).toBe(file);
   });
 
-  const frames = () => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 5)));
-
   it("the screen takes the request the route started, once", async () => {
     const log = serve();
     location.hash = "#/surah/2";
     startEarly();
-    await frames();
-    expect(log).toEqual([expect.stringMatching(/early\/surah-2\.json$/)]);
+    await vi.waitFor(() => expect(log).toEqual([expect.stringMatching(/early\/surah-2\.json$/)]));
     expect((await earlySurah(2))?.surah.count).toBe(286);
     expect((await earlySurah(2))?.surah.count).toBe(286);
     expect(log).toHaveLength(2);
@@ -157,7 +154,7 @@ describe("started with the route", () => {
     vi.stubGlobal("fetch", (u: string, init?: RequestInit) => (init?.signal && signals.push(init.signal), inner(u, init)));
     location.hash = "#/mushaf/1";
     startEarly();
-    await frames();
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
     expect(await earlyPage(1)).toBeNull();
     expect(log).toHaveLength(1);
     expect(signals.map((s) => s.aborted)).toEqual([true]);

@@ -2,7 +2,7 @@
 // the pack, instead of waiting for the whole pack; the pack then loads behind it and answers everything after.
 import { clean } from "../shell/text";
 import { getOffline, surahFromPack, type AyahRecord, type OfflinePack, type SurahRecord } from "./data";
-import { earlyResponse, markPackHere, resetEarlyStart } from "./early-start";
+import { afterEntry, earlyResponse, markPackHere, resetEarlyStart } from "./early-start";
 import { buildMushafIdx, type PageRow } from "./mushaf-idx";
 
 /** Paths under the assets folder; the offline copy leaves this folder out, as it holds the whole pack. */
@@ -109,26 +109,26 @@ export function earlySurah(n: number): Promise<EarlySurah | null> {
   return Number.isInteger(n) && n >= 1 && n <= 114 ? readEarly(earlySurahFile(n), (v) => checkEarlySurah(v, n)) : Promise.resolve(null);
 }
 
-/** Resolves once the screen just drawn is on show (or soon, in a tab that draws no frames). */
-function afterPaint(): Promise<void> {
-  return new Promise((ok) => {
-    const timer = setTimeout(ok, 1000);
-    const done = () => {
-      clearTimeout(timer);
-      ok();
-    };
-    // The frame that draws the screen has been shown by the time the one after it starts.
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
-  });
+let shownSeq = 0;
+
+/**
+ * Resolves once `el`'s text is on the screen (or after a while, where the browser reports no element paints
+ * or the element is out of view).
+ */
+function whenShown(el: Element | null): Promise<void> {
+  if (!el) return new Promise((ok) => setTimeout(ok, 0));
+  const id = "q-shown-" + ++shownSeq;
+  el.setAttribute("elementtiming", id);
+  return afterEntry("element", (e) => (e as PerformanceEntry & { identifier?: string }).identifier === id, 1500);
 }
 
 /**
- * Starts the pack once the early screen is on show, so the small file had the line to itself; one load per
- * run, retried by a later screen if it failed. It is stored for the next visit by getOffline.
+ * Starts the pack once the early screen's text `shown` is on show, so neither its download nor its parse holds
+ * back that paint; one load per run, retried by a later screen if it failed. getOffline stores it for the next visit.
  */
-export function loadPackBehind(): Promise<void> {
+export function loadPackBehind(shown: Element | null = null): Promise<void> {
   if (!packLoad) {
-    packLoad = afterPaint()
+    packLoad = whenShown(shown)
       .then(() => getOffline())
       .then((pack) => {
         if (pack) markPackHere();

@@ -32,7 +32,7 @@ export async function renderMushafPage(p?: number): Promise<void> {
   if (early) {
     store.set(KEYS.lastPage, early.page);
     await paintPage(sec, early.page, early.maxP, early.rows, early.basmala);
-    void loadPackBehind();
+    void loadPackBehind(sec.querySelector("#qPageText"));
     return;
   }
   const idx = await getMushafIdx();

@@ -62,7 +62,7 @@ export async function renderSurah(n?: number): Promise<void> {
     detachPinch = null;
   });
   paintReader();
-  if (early) void loadPackBehind();
+  if (early) void loadPackBehind(appEl().querySelector(".q-read .quran"));
 }
 
 const on = (b: boolean) => (b ? " on" : "");
