@@ -46,7 +46,9 @@ export function txBridge(): Bridge | null {
       const o = g()[name];
       if (offersInstall(o)) return o;
     }
-    for (const name of Object.getOwnPropertyNames(globalThis)) {
+    // Only names put on the page (a host's injected object is one): the platform's own interfaces are not
+    // enumerable, and reading some of them (deprecated ones) raises a warning on every start.
+    for (const name of Object.keys(globalThis)) {
       try {
         const o = g()[name];
         if (o !== globalThis && offersInstall(o)) return o;
