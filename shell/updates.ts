@@ -46,11 +46,13 @@ export function txBridge(): Bridge | null {
       const o = g()[name];
       if (offersInstall(o)) return o;
     }
-    // Only names put on the page (a host's injected object is one): the platform's own interfaces are not
-    // enumerable, and reading some of them (deprecated ones) raises a warning on every start.
+    // Only values put on the page (a host's injected object is one). The platform's interfaces are not
+    // enumerable and its window attributes are getters: reading some (deprecated ones) warns on every start.
     for (const name of Object.keys(globalThis)) {
       try {
-        const o = g()[name];
+        const d = Object.getOwnPropertyDescriptor(globalThis, name);
+        if (!d || !("value" in d)) continue;
+        const o = d.value as unknown;
         if (o !== globalThis && offersInstall(o)) return o;
       } catch {
         /* some globals throw on read */
