@@ -18,6 +18,15 @@ beforeEach(() => fake());
 const root = resolve(import.meta.dirname, "..");
 const CAIRO = JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "محافظة القاهرة" });
 
+// Collects every policy violation the page reports, from its first script on.
+const WATCH_CSP = `
+  window.__csp = [];
+  document.addEventListener("securitypolicyviolation", (e) => {
+    window.__csp.push(e.violatedDirective + " " + (e.blockedURI || "inline") + " " + (e.sourceFile || "") + ":" + e.lineNumber);
+  });
+`;
+const violations = (p: Page) => p.evaluate(() => (window as unknown as { __csp: string[] }).__csp);
+
 /** Waits until the worker has kept every file and controls the page. */
 const controlled = (page: Page) => page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30000 });
 
@@ -62,17 +71,30 @@ describe("offline worker", () => {
     await app.close();
   });
 
-  it("a page the worker never kept shows the offline page, whose button goes back to the app", async () => {
-    const app = await openApp({ serviceWorkers: true });
+  it("a page the worker never kept shows the offline page, under its own policy, whose button goes back to the app", async () => {
+    const app = await openApp({ serviceWorkers: true, csp: true, initScript: WATCH_CSP });
     const { page } = app;
     await controlled(page);
     await app.ctx.setOffline(true);
     await page.goto(appUrl() + "some/deep/link.html");
     expect(await page.title()).toBe("تلفار — مفيش نت");
     expect(await page.innerText("h1")).toBe("مفيش نت دلوقتي");
+    expect(await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', "content")).toMatch(/^default-src 'none'; script-src 'sha256-/);
+    expect(await violations(page)).toEqual([]);
+    // The policy holds there: an injected inline script is refused.
+    const ran = await page.evaluate(() => {
+      const s = document.createElement("script");
+      s.textContent = "window.__ran = 1";
+      document.head.append(s);
+      return (window as unknown as { __ran?: number }).__ran === 1;
+    });
+    expect(ran).toBe(false);
+    await page.waitForFunction(() => (window as unknown as { __csp: string[] }).__csp.some((v) => v.startsWith("script-src")));
     await page.click("text=حاول تاني");
     await page.waitForSelector("#nav");
     expect(new URL(page.url()).pathname).toBe("/");
+    expect(await violations(page)).toEqual([]);
+    expect(app.errors).toEqual([]);
     await app.close();
   });
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { CONFIG_DEFAULTS } from "../shell/config";
-import { buildCsp, inlineScriptsOf, templateOrigins, withCsp } from "./csp";
+import { buildCsp, inlineScriptsOf, scriptHash, templateOrigins, withCsp } from "./csp";
 
 const directive = (policy: string, name: string) => policy.split("; ").find((d) => d.startsWith(name + " ")) ?? "";
 
@@ -31,5 +33,22 @@ describe("content policy of the page", () => {
     const out = withCsp(page, "default-src 'self'");
     expect(out.indexOf("Content-Security-Policy")).toBeGreaterThan(out.indexOf("charset"));
     expect(out.indexOf("Content-Security-Policy")).toBeLessThan(out.indexOf("<script"));
+  });
+});
+
+describe("content policy of the offline page", () => {
+  // The page is shipped as written (the worker serves it at any address), so its policy is written in it too.
+  const page = readFileSync(resolve(import.meta.dirname, "../web/offline.html"), "utf8");
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(page)?.[1] ?? "";
+
+  it("allows each of its inline scripts by hash, and nothing else scripted", () => {
+    const scripts = inlineScriptsOf(page);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const code of scripts) expect(directive(policy, "script-src").split(" ")).toContain(scriptHash(code));
+    expect(directive(policy, "default-src")).toBe("default-src 'none'");
+    expect(policy).not.toMatch(/unsafe-eval|unsafe-hashes|script-src[^;]*unsafe-inline|\*/);
+    // Handlers in attributes would be refused under this policy.
+    expect(page).not.toMatch(/<[^>]+\son[a-z]+\s*=/i);
+    expect(page.indexOf("Content-Security-Policy")).toBeLessThan(page.indexOf("<script"));
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { refreshUpdCard, txBanner, txBridge, txCheckApkUpdate, txInstalledVC } from "./updates";
+import { apkAddress, refreshUpdCard, txBanner, txBridge, txCheckApkUpdate, txInstalledVC } from "./updates";
 
 const w = window as unknown as Record<string, unknown>;
 
@@ -62,11 +62,36 @@ describe("package check", () => {
     w.__TILVAR_VC = 2;
     const f = vi.fn(async (_u: string, init?: RequestInit) => {
       if (init?.method === "HEAD") throw new TypeError("refused");
-      return new Response(JSON.stringify({ versionCode: 3 }), { status: 200 });
+      return new Response(JSON.stringify({ versionCode: 3, apkUrl: "./tilvar-3.apk" }), { status: 200 });
     });
     vi.stubGlobal("fetch", f);
     await txCheckApkUpdate();
     expect(document.querySelector("#txBanner .tx-text")?.textContent).toBe("فيه تحديث جديد — نسخة أحدث");
+  });
+
+  const BASE = "https://up.example/tilvar/tilvar-version.json";
+  it.each([
+    [{ apkUrl: "./tilvar-3.apk" }, "https://up.example/tilvar/tilvar-3.apk"],
+    [{ apk: "../t.apk" }, "https://up.example/t.apk"],
+    [{ apkUrl: "http://dl.example/t.apk" }, "http://dl.example/t.apk"],
+    [{ apkUrl: "//dl.example/t.apk" }, "https://dl.example/t.apk"],
+    [{ apkUrl: "javascript:alert(1)" }, ""],
+    [{ apkUrl: " JavaScript:alert(1)" }, ""],
+    [{ apk: "data:application/octet-stream;base64,AA" }, ""],
+    [{ apkUrl: "file:///sdcard/t.apk" }, ""],
+    [{ apkUrl: 7 }, ""],
+    [{}, ""],
+  ])("package address of %j", (info, want) => {
+    expect(apkAddress(info, BASE)).toBe(want);
+  });
+
+  it.each([["javascript:alert(1)"], [undefined]])("a manifest whose package address is %s: no HEAD, no banner", async (apkUrl) => {
+    w.__TILVAR_VC = 2;
+    const f = vi.fn(async () => new Response(JSON.stringify({ versionCode: 3, apkUrl }), { status: 200 }));
+    vi.stubGlobal("fetch", f);
+    await txCheckApkUpdate();
+    expect(f).toHaveBeenCalledTimes(1);
+    expect(document.getElementById("txBanner")).toBeNull();
   });
 });
 

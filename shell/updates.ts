@@ -4,6 +4,7 @@ import "../web/styles/updates.css";
 import { nativeBool, nativeHas, nativeRun } from "./bridge";
 import { CONFIG } from "./config";
 import { html, setHTML } from "./html";
+import { httpUrl } from "./links";
 import { KEYS } from "./settings";
 import { store } from "./store";
 import { toAr } from "./text";
@@ -106,10 +107,9 @@ function manifestUrl(): string {
   return new URL(meta || "tilvar-version.json", meta ? location.href : CONFIG.UPDATE_BASE).href;
 }
 
-/** The package address; a relative one is read against the manifest's own address. */
+/** The package address; a relative one is read against the manifest's own address. "" unless http(s). */
 export function apkAddress(info: UpdateInfo, base: string): string {
-  const raw = String(info.apkUrl || info.apk || "").replace(/^\.\//, "");
-  return new URL(raw, base).href;
+  return httpUrl(info.apkUrl || info.apk, base);
 }
 
 let apkBase = "";
@@ -125,8 +125,9 @@ export async function txCheckApkUpdate(): Promise<void> {
     if (!info || typeof info !== "object") return;
     const remote = Number(info.versionCode);
     if (!(remote > installed)) return;
-    apkBase = url;
     const apk = apkAddress(info, url);
+    if (!apk) return;
+    apkBase = url;
     try {
       const head = await fetch(apk, { method: "HEAD", cache: "no-store" });
       if (!head.ok || (head.headers.get("content-type") || "").toLowerCase().includes("html")) return;
@@ -170,6 +171,7 @@ function webUpdate(): void {
 function apkUpdate(info: UpdateInfo, textEl: HTMLElement): void {
   try {
     const url = apkAddress(info, apkBase || location.href);
+    if (!url) return;
     const b = txBridge();
     if (b) {
       try {
