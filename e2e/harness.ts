@@ -85,9 +85,14 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   if (opts.clock !== undefined) await page.clock.install({ time: opts.clock });
   if (opts.storage) {
     await page.addInitScript((st: Record<string, string>) => {
-      if (sessionStorage.getItem("__seeded")) return;
-      sessionStorage.setItem("__seeded", "1");
-      for (const [k, v] of Object.entries(st)) localStorage.setItem(k, v);
+      // Also runs in every frame, error pages of failed embeds among them, where storage is refused.
+      try {
+        if (sessionStorage.getItem("__seeded")) return;
+        sessionStorage.setItem("__seeded", "1");
+        for (const [k, v] of Object.entries(st)) localStorage.setItem(k, v);
+      } catch {
+        /* not this frame's to seed */
+      }
     }, opts.storage);
   }
   if (!opts.tour) {
