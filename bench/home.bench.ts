@@ -1,12 +1,13 @@
 // First-screen figures in Chromium with the CPU slowed 4×: when the countdown is painted with the
 // prayer-times service hanging against unreachable, a cold start against a bare page that has the
-// same fonts and styles and paints a countdown-sized text with no script, and the layout shift.
+// same fonts and styles and paints a countdown-sized text with no script, a repeat visit through the
+// offline worker against a cold start (on the local network and on a phone's), and the layout shift.
 import { execFileSync } from "node:child_process";
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { Socket } from "node:net";
 import { resolve } from "node:path";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type CDPSession } from "playwright-core";
 // @ts-expect-error plain ESM helper without types
 import { startStatic } from "../scripts/serve.mjs";
 
@@ -36,14 +37,60 @@ const MARK_CD = `
     if (el && !el.hasAttribute("elementtiming")) el.setAttribute("elementtiming", "cd");
   }).observe(document, { childList: true, subtree: true });`;
 
-async function paintOfCd(browser: Browser, url: string, opts: { place?: boolean; times?: "hang" | "dead"; pattern?: string }): Promise<number> {
+interface Load {
+  place?: boolean;
+  times?: "hang" | "dead";
+  pattern?: string;
+  /** Loads over a phone's network instead of the local one. */
+  mobile?: boolean;
+}
+
+// A phone on a middling mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const MOBILE = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+async function contextFor(browser: Browser, opts: Load): Promise<BrowserContext> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: "Africa/Cairo" });
   await ctx.route(DEAD + "/**", (r) => r.abort("internetdisconnected"));
   if (opts.pattern) await ctx.route(opts.pattern, (r) => (opts.times === "dead" ? r.abort("internetdisconnected") : r.continue()));
   if (opts.place) await ctx.addInitScript((p: string) => localStorage.getItem("coords") || localStorage.setItem("coords", p), PLACE);
   await ctx.addInitScript({ content: MARK_CD });
+  return ctx;
+}
+
+async function paintOfCd(browser: Browser, url: string, opts: Load): Promise<number> {
+  const ctx = await contextFor(browser, opts);
+  const t = await cdPaintIn(ctx, url, opts);
+  await ctx.close();
+  return t;
+}
+
+/**
+ * A repeat visit: a first visit lets the offline worker keep every file and take control, the worker is
+ * stopped (as after the app was closed a while), and a new tab opens the app again through it.
+ */
+async function repeatPaintOfCd(browser: Browser, url: string, opts: Load): Promise<number> {
+  const ctx = await contextFor(browser, opts);
+  const first = await ctx.newPage();
+  await first.goto(url);
+  await first.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 60000 });
+  await first.close();
+  const t = await cdPaintIn(ctx, url, opts, async (cdp) => {
+    await cdp.send("ServiceWorker.enable");
+    await cdp.send("ServiceWorker.stopAllWorkers");
+  });
+  await ctx.close();
+  return t;
+}
+
+/** Opens `url` in a new page of `ctx` with the CPU slowed; the time the countdown was painted. */
+async function cdPaintIn(ctx: BrowserContext, url: string, opts: Load, before?: (cdp: CDPSession) => Promise<void>): Promise<number> {
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
+  if (before) await before(cdp);
+  if (opts.mobile) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", MOBILE);
+  }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
   await page.goto(url, { waitUntil: "commit" });
   await page.waitForFunction(() => !!document.getElementById("cd")?.textContent, null, { timeout: 30000 });
@@ -58,7 +105,10 @@ async function paintOfCd(browser: Browser, url: string, opts: { place?: boolean;
         setTimeout(() => ok(NaN), 5000);
       }),
   );
-  await ctx.close();
+  if (before && !(await page.evaluate(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).workerStart > 0))) {
+    throw new Error("the repeat visit did not go through the offline worker");
+  }
+  await page.close();
   return t;
 }
 
@@ -106,7 +156,8 @@ async function main() {
   const app: Server = await startStatic(out, 0);
   const base = `http://127.0.0.1:${(app.address() as { port: number }).port}/`;
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
-  const hanging: number[] = [], dead: number[] = [], bare: number[] = [];
+  const hanging: number[] = [], dead: number[] = [], bare: number[] = [], repeat: number[] = [];
+  const coldMobile: number[] = [], repeatMobile: number[] = [];
   const shifts: Record<string, number> = {};
   try {
     const pattern = hangBase + "/**";
@@ -117,6 +168,9 @@ async function main() {
       bare.push(await paintOfCd(browser, base + "bare.html", {}));
       hanging.push(await paintOfCd(browser, base, { place: true, times: "hang", pattern }));
       dead.push(await paintOfCd(browser, base, { place: true, times: "dead", pattern }));
+      repeat.push(await repeatPaintOfCd(browser, base, { place: true, times: "hang", pattern }));
+      coldMobile.push(await paintOfCd(browser, base, { place: true, times: "hang", pattern, mobile: true }));
+      repeatMobile.push(await repeatPaintOfCd(browser, base, { place: true, times: "hang", pattern, mobile: true }));
     }
     for (const [name, place] of [["with a place", true], ["no place", false]] as const) {
       shifts[name] = Math.max(...(await Promise.all([0, 1, 2].map(() => shiftOf(browser, base, place)))));
@@ -128,13 +182,19 @@ async function main() {
     app.close();
     rmSync(out, { recursive: true, force: true });
   }
-  const h = median(hanging), d = median(dead), b = median(bare);
+  const h = median(hanging), d = median(dead), b = median(bare), r = median(repeat);
+  const cm = median(coldMobile), rm = median(repeatMobile);
   console.log(`CPU slowed ${RATE}×, median of ${RUNS} cold loads each, countdown painted after navigation:`);
   console.log(`  service hanging      ${ms(h)}   (${hanging.map((x) => x.toFixed(0)).join(" ")})`);
   console.log(`  service unreachable  ${ms(d)}   (${dead.map((x) => x.toFixed(0)).join(" ")})`);
   console.log(`  bare page            ${ms(b)}   (${bare.map((x) => x.toFixed(0)).join(" ")})`);
+  console.log(`  repeat visit, worker ${ms(r)}   (${repeat.map((x) => x.toFixed(0)).join(" ")})   (service hanging)`);
   console.log(`hanging ÷ unreachable: ${(h / d).toFixed(2)} (goal ≤ 1.2)`);
   console.log(`cold start ÷ bare page: ${(Math.max(h, d) / b).toFixed(2)} (goal ≤ 2.0)`);
+  console.log(`On a mobile network (150 ms round trip, 1.6 Mbit/s), service hanging:`);
+  console.log(`  cold start           ${ms(cm)}   (${coldMobile.map((x) => x.toFixed(0)).join(" ")})`);
+  console.log(`  repeat visit, worker ${ms(rm)}   (${repeatMobile.map((x) => x.toFixed(0)).join(" ")})`);
+  console.log(`repeat visit through the offline worker ÷ cold start, local network: ${(r / h).toFixed(2)}; mobile network: ${(rm / cm).toFixed(2)} (goal ≤ 0.5)`);
   for (const [name, v] of Object.entries(shifts)) console.log(`layout shift of the home route, ${name}, worst of 3: ${v.toFixed(3)} (goal ≤ 0.02)`);
 }
 

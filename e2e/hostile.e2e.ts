@@ -151,7 +151,7 @@ describe("hostile texts from every outside entry", () => {
       void d.dismiss();
     });
     // Every data file the app fetches arrives with hostile texts in it.
-    await app.ctx.route("**/assets/*.json", async (r) => {
+    await app.ctx.route("**/assets/**/*.json", async (r) => {
       const res = await r.fetch();
       let body: string;
       try {

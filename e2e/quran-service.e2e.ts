@@ -12,6 +12,7 @@ const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h
 async function withoutPack(hash: string, opts: Parameters<typeof openApp>[0] = {}): Promise<App> {
   const app = await openApp({ hash: "#/", ...opts });
   await app.ctx.route("**/assets/offline-pack.json", (r) => r.fulfill({ status: 404, body: "" }));
+  await app.ctx.route("**/assets/early/**", (r) => r.fulfill({ status: 404, body: "" }));
   await go(app.page, hash);
   return app;
 }

@@ -51,19 +51,23 @@ describe("mushaf page view", () => {
   it("keeps working from the stored copy once the shipped pack is gone", async () => {
     const app = await openApp({ hash: "#/mushaf/3", offline: true });
     await app.page.waitForSelector(".q-sheet");
-    await app.page.waitForFunction(async () => {
-      const db = await new Promise<IDBDatabase>((ok) => {
-        const r = indexedDB.open("durvel");
-        r.onsuccess = () => ok(r.result);
+    // An async predicate of waitForFunction counts as true at once: poll the answer instead.
+    const stored = () =>
+      app.page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((ok) => {
+          const r = indexedDB.open("durvel");
+          r.onsuccess = () => ok(r.result);
+        });
+        const v = await new Promise((ok) => {
+          const r = db.transaction("kv").objectStore("kv").get("offline:tafsir:v1");
+          r.onsuccess = () => ok(r.result);
+        });
+        db.close();
+        return !!v;
       });
-      const v = await new Promise((ok) => {
-        const r = db.transaction("kv").objectStore("kv").get("offline:tafsir:v1");
-        r.onsuccess = () => ok(r.result);
-      });
-      db.close();
-      return !!v;
-    });
+    await expect.poll(stored, { timeout: 30000 }).toBe(true);
     await app.ctx.route("**/assets/offline-pack.json", (r) => r.fulfill({ status: 404, body: "gone" }));
+    await app.ctx.route("**/assets/early/**", (r) => r.fulfill({ status: 404, body: "gone" }));
     await app.page.reload();
     await app.page.waitForSelector(".q-sheet");
     expect(await text(app.page, ".q-head p")).toBe("صفحة ٣ من ٦٠٤ · الجزء ١");
@@ -79,6 +83,7 @@ describe("mushaf page view", () => {
   it("without any pack shows its message instead of a blank screen", async () => {
     const app = await openApp({ hash: "#/", offline: true });
     await app.ctx.route("**/assets/offline-pack.json", (r) => r.abort("internetdisconnected"));
+    await app.ctx.route("**/assets/early/**", (r) => r.abort("internetdisconnected"));
     await go(app.page, "#/mushaf");
     await app.page.waitForSelector(".q-page .err");
     expect(await text(app.page, ".q-page .err")).toBe("المصحف محتاج نسخة الأوفلاين تتحمّل مرة واحدة. اتأكد من النت وجرّب تاني.");

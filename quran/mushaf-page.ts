@@ -1,12 +1,13 @@
-// The mushaf one page at a time, from the offline pack only.
+// The mushaf one page at a time, from the offline pack (on a first visit, from the page's own small file).
 import { html, setHTML, type Markup } from "../shell/html";
 import { KEYS } from "../shell/settings";
 import { setNav, setTitle } from "../shell/state";
 import { store } from "../shell/store";
 import { muqClass, surahName, toAr } from "../shell/text";
 import { getBasmala } from "./data";
-import { getMushafIdx, pageLines, type PageLine } from "./mushaf-idx";
-import { paintLoading, redirect, shownText } from "./screen";
+import { earlyPage, loadPackBehind } from "./early";
+import { getMushafIdx, pageLines, type PageLine, type PageRow } from "./mushaf-idx";
+import { fetchQuranFont, paintLoading, redirect, showWhenFontsReady, shownText } from "./screen";
 
 /** The stored page as a number, 1 when missing, within 1..maxP. */
 export function storedPage(maxP: number): number {
@@ -25,6 +26,16 @@ export async function renderMushafPage(p?: number): Promise<void> {
   setNav("mushaf");
   setTitle("المصحف");
   const sec = paintLoading("بنفتح المصحف…", "q-page");
+  fetchQuranFont();
+  const wanted = typeof p === "number" && Number.isInteger(p) && p >= 1 ? p : storedPage(Infinity);
+  const early = await earlyPage(wanted);
+  if (!sec.isConnected) return;
+  if (early) {
+    store.set(KEYS.lastPage, early.page);
+    await paintPage(sec, early.page, early.maxP, early.rows, early.basmala);
+    void loadPackBehind();
+    return;
+  }
   const idx = await getMushafIdx();
   if (!sec.isConnected) return;
   if (!idx) {
@@ -41,14 +52,18 @@ export async function renderMushafPage(p?: number): Promise<void> {
   store.set(KEYS.lastPage, page);
   const basmala = await getBasmala();
   if (!sec.isConnected) return;
+  await paintPage(sec, page, idx.maxP, rows, basmala);
+}
+
+async function paintPage(sec: HTMLElement, page: number, maxP: number, rows: PageRow[], basmala: string): Promise<void> {
   const first = rows[0];
   const prev = page <= 1;
-  const next = page >= idx.maxP;
+  const next = page >= maxP;
   setHTML(
     sec,
     html`<header class="q-head">
         <h1>المصحف</h1>
-        <p>صفحة ${toAr(page)} من ${toAr(idx.maxP)} · الجزء ${toAr(first.j)}</p>
+        <p>صفحة ${toAr(page)} من ${toAr(maxP)} · الجزء ${toAr(first.j)}</p>
       </header>
       <article class="card q-sheet">
         <div class="q-pin">سورة ${surahName(first.sn)}</div>
@@ -65,4 +80,5 @@ export async function renderMushafPage(p?: number): Promise<void> {
       if (!b.disabled) location.hash = "#/mushaf/" + b.dataset.go;
     }),
   );
+  await showWhenFontsReady(sec);
 }

@@ -29,3 +29,32 @@ export function redirect(hash: string): void {
     location.hash = hash;
   }
 }
+
+/** Starts the Quran face's download with the screen's data, not after the text is laid out. */
+export function fetchQuranFont(): void {
+  try {
+    // The face of `.quran` in quran.css.
+    void document.fonts?.load('1em "Tilvar Quran"').catch(() => {});
+  } catch {
+    /* no font loading interface */
+  }
+}
+
+/**
+ * Keeps a freshly drawn screen hidden while the faces it uses are still loading (at most `capMs`), so the text
+ * appears once in its own face instead of moving when the face arrives.
+ */
+export async function showWhenFontsReady(el: HTMLElement, capMs = 1000): Promise<void> {
+  try {
+    const fonts = document.fonts;
+    if (!fonts) return;
+    // Laying the screen out now starts the loads of the faces it uses.
+    el.getBoundingClientRect();
+    if (fonts.status !== "loading") return;
+    el.style.visibility = "hidden";
+    await Promise.race([fonts.ready, new Promise((ok) => setTimeout(ok, capMs))]);
+  } catch {
+    /* shown as it is */
+  }
+  el.style.visibility = "";
+}

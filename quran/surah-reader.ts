@@ -10,7 +10,8 @@ import { DL, dlBtnHtml, dlToggle } from "./downloads";
 import { marks, toggleMark } from "./marks";
 import { buildReaderSurah, jumpFromHash, pageOfAyah, pinchSize, SIZE_MAX, SIZE_MIN, surahPages } from "./reader-model";
 import { __jumpAyah, __surah, setJump, setReaderRepaint, setSurah, type ReaderRow, type ReaderSurah } from "./reader-state";
-import { paintLoading, redirect, shownText } from "./screen";
+import { earlySurah, loadPackBehind } from "./early";
+import { fetchQuranFont, paintLoading, redirect, shownText } from "./screen";
 
 const PUBLISHER = "مجمع الملك فهد لطباعة المصحف الشريف";
 
@@ -26,11 +27,18 @@ export async function renderSurah(n?: number): Promise<void> {
   shell.readerPage = 0;
   setTitle("المصحف");
   const sec = paintLoading("بنفتح السورة…", "q-reader");
+  fetchQuranFont();
   let rs: ReaderSurah;
+  // On a first visit the surah's own small file answers while the pack loads behind it.
+  const early = await earlySurah(n);
   try {
-    const rec = await getSurah(n);
-    const basmala = n === 1 || n === 9 ? "" : await getBasmala();
-    rs = buildReaderSurah(rec, n, basmala);
+    if (early) {
+      rs = buildReaderSurah(early.surah, n, n === 1 || n === 9 ? "" : early.basmala);
+    } else {
+      const rec = await getSurah(n);
+      const basmala = n === 1 || n === 9 ? "" : await getBasmala();
+      rs = buildReaderSurah(rec, n, basmala);
+    }
   } catch {
     if (!sec.isConnected) return;
     setHTML(
@@ -55,6 +63,7 @@ export async function renderSurah(n?: number): Promise<void> {
     detachPinch = null;
   });
   paintReader();
+  if (early) void loadPackBehind();
 }
 
 const on = (b: boolean) => (b ? " on" : "");

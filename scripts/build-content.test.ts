@@ -74,6 +74,37 @@ describe("counts", () => {
     expect(search.tanzilCopyright).toMatch(/^PLEASE DO NOT REMOVE OR CHANGE THIS COPYRIGHT BLOCK/);
   });
 
+  it("the first visit's files: one per page and per surah, every ayah once, texts as in the pack", () => {
+    const pack = assets("offline-pack.json");
+    const names = readdirSync(join(out, "early"));
+    expect(names.filter((f) => /^page-\d+\.json$/.test(f))).toHaveLength(604);
+    expect(names.filter((f) => /^surah-\d+\.json$/.test(f))).toHaveLength(114);
+    expect(names).toHaveLength(604 + 114);
+    const inPack = new Map<string, any>();
+    for (const s of pack.surahs) for (const a of s.ayahs) inPack.set(`${s.n}:${a.n}`, a);
+    const basmala = pack.surahs[0].ayahs[0].t;
+    // Pages: in the pack's order, each ayah on the page the pack gives it.
+    const seen: string[] = [];
+    for (let p = 1; p <= 604; p++) {
+      const f = assets(`early/page-${p}.json`);
+      expect([f.page, f.maxP, f.basmala]).toEqual([p, 604, basmala]);
+      for (const r of f.rows) {
+        const a = inPack.get(`${r.s}:${r.a}`);
+        expect([r.t, r.j, r.sn, a.p], `page ${p} ${r.s}:${r.a}`).toEqual([a.t, a.j, pack.surahs[r.s - 1].name, p]);
+        seen.push(`${r.s}:${r.a}`);
+      }
+    }
+    expect(seen).toEqual([...inPack.keys()]);
+    // Surahs: the whole record with its commentary and the ayahs' numbers through the Quran.
+    let g = 0;
+    for (const s of pack.surahs) {
+      const f = assets(`early/surah-${s.n}.json`);
+      expect([f.n, f.basmala, f.surah.name, f.surah.rev, f.surah.count]).toEqual([s.n, basmala, s.name, s.rev, s.count]);
+      expect(f.surah.ayahs).toEqual(s.ayahs.map((a: any) => ({ n: a.n, g: ++g, page: a.p, juz: a.j, text: a.t, tafsir: pack.tafsir[`${s.n}:${a.n}`] })));
+    }
+    expect(g).toBe(6236);
+  });
+
   it("juz lists and juz start pages", () => {
     const juz = assets("juz.json");
     expect(Object.keys(juz)).toEqual(Array.from({ length: 30 }, (_, i) => String(i + 1)));

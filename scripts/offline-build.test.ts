@@ -26,11 +26,12 @@ describe("offline copy list", () => {
     "assets/offline-pack.json.gz": "gz",
     "assets/offline-pack.json": "{}",
     "assets/gen/audio.json": "{}",
+    "assets/early/page-1.json": "{}",
     "assets/audio/adhan.mp3": "mp3",
     "icons/icon-512.png": "png",
   };
 
-  it("keeps the page, bundles, woff2 fonts, data and icons; never the worker, old fonts, maps, compressed copies or sound", () => {
+  it("keeps the page, bundles, woff2 fonts, data and icons; never the worker, old fonts, maps, compressed copies, sound or the first visit's files", () => {
     const list = precacheList(fixture(files));
     expect(list.map((e) => e.url)).toEqual([
       "app/amiri-quran-arabic-400-normal-wRcqfVJx.woff2",

@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "n
 import { join, relative, resolve, sep } from "node:path";
 import sharp from "sharp";
 import { build, type Plugin } from "vite";
+import { EARLY_DIR } from "../quran/early";
 
 export const SW_FILE = "sw.js";
 
@@ -16,9 +17,12 @@ export interface PrecacheEntry {
 // Bundled files carry their hash in their name; everything else gets a revision from its bytes.
 const HASHED = /^app\/.+-[\w-]{8}\.\w+$/;
 
-/** Whether a built file belongs in the offline copy: no worker, no old-style fonts, no maps, no sound. */
+/**
+ * Whether a built file belongs in the offline copy: no worker, no old-style fonts, no maps, no sound, and not
+ * the first visit's page and surah files, which the pack holds already.
+ */
 export function keepOffline(rel: string): boolean {
-  if (rel === SW_FILE || rel.startsWith("assets/gen/")) return false;
+  if (rel === SW_FILE || rel.startsWith("assets/gen/") || rel.startsWith("assets/" + EARLY_DIR)) return false;
   // .gz and .br are the server's compressed copies of files already listed.
   return !/\.(woff|map|gz|br|mp3|m4a|ogg|wav|opus)$/i.test(rel);
 }

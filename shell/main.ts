@@ -8,7 +8,14 @@ import { onNativeName } from "../home/greeting";
 import { runSplash, waitTour } from "./splash";
 import { installSharePress } from "../home/share-press";
 
-/** The offline worker and the package check load after the first paint, on the page's load event. */
+// Settled once the first screen is drawn; a screen still waiting on its data holds it back 2 s at most.
+let firstDrawn: () => void = () => {};
+const firstScreen = new Promise<void>((ok) => (firstDrawn = ok));
+
+/**
+ * The offline worker and the package check load on the page's load event, and not before the first screen
+ * is drawn: nothing of theirs is needed for it.
+ */
 function afterLoad(): void {
   let hadController = false;
   try {
@@ -16,7 +23,7 @@ function afterLoad(): void {
   } catch {
     /* no workers here */
   }
-  const go = () => void import("./updates").then((m) => m.initUpdates(hadController)).catch(() => {});
+  const go = () => void firstScreen.then(() => import("./updates")).then((m) => m.initUpdates(hadController)).catch(() => {});
   if (document.readyState === "complete") go();
   else window.addEventListener("load", go, { once: true });
 }
@@ -71,11 +78,13 @@ function start(): void {
     true,
   );
 
-  router();
+  Promise.resolve(router()).then(firstDrawn, firstDrawn);
+  setTimeout(firstDrawn, 2000);
   runSplash();
   waitTour();
-  // Inside the Android app the native side owns reminders.
-  if (!nativeHas("sync")) import("../reminders/scheduler").then((m) => m.startReminders()).catch(() => {});
+  // Inside the Android app the native side owns reminders. The scheduler and the adhan player it brings
+  // wait for the first screen too.
+  if (!nativeHas("sync")) void firstScreen.then(() => import("../reminders/scheduler")).then((m) => m.startReminders()).catch(() => {});
   setReady();
 }
 

@@ -54,6 +54,17 @@ export const idb = {
       tx.onabort = () => reject(tx.error);
     });
   },
+  /** Whether the key is there, without reading its value. */
+  async has(key: string): Promise<boolean> {
+    const db = await openDb();
+    return new Promise<boolean>((resolve, reject) => {
+      const tx = db.transaction("kv", "readonly");
+      const req = tx.objectStore("kv").count(key);
+      req.onsuccess = () => resolve(req.result > 0);
+      req.onerror = () => reject(req.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  },
   async set(key: string, value: unknown): Promise<true> {
     const db = await openDb();
     return new Promise<true>((resolve, reject) => {

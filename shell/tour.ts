@@ -43,7 +43,7 @@ export function startTour(): void {
   const el = document.createElement("div");
   el.id = "tour";
   el.className = "tour";
-  setHTML(el, html`<div id="tourHole" class="tour-hole"></div><div id="tourArrow" class="tour-arrow"></div><div id="tourTip" class="tour-tip" role="dialog" aria-live="polite"></div>`);
+  setHTML(el, html`<div id="tourHole" class="tour-hole"></div><div id="tourArrow" class="tour-arrow"></div><div id="tourTip" class="tour-tip" role="dialog" aria-label="الجولة التعريفية" aria-live="polite"></div>`);
   document.body.appendChild(el);
   window.addEventListener("resize", onResize);
   window.addEventListener("hashchange", onRoute);

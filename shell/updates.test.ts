@@ -48,6 +48,17 @@ describe("update bridge", () => {
     w.TilvarNative = { installUpdate: 1 };
     expect(txBridge()).toBe(w.Android);
   });
+
+  it("never runs a window getter while searching (some are deprecated and warn when read)", () => {
+    const get = vi.fn(() => ({ installUpdate() {} }));
+    Object.defineProperty(window, "Spy", { get, enumerable: true, configurable: true });
+    try {
+      expect(txBridge()).toBeNull();
+      expect(get).not.toHaveBeenCalled();
+    } finally {
+      delete w.Spy;
+    }
+  });
 });
 
 describe("package check", () => {

@@ -46,9 +46,13 @@ export function txBridge(): Bridge | null {
       const o = g()[name];
       if (offersInstall(o)) return o;
     }
-    for (const name of Object.getOwnPropertyNames(globalThis)) {
+    // Only values put on the page (a host's injected object is one). The platform's interfaces are not
+    // enumerable and its window attributes are getters: reading some (deprecated ones) warns on every start.
+    for (const name of Object.keys(globalThis)) {
       try {
-        const o = g()[name];
+        const d = Object.getOwnPropertyDescriptor(globalThis, name);
+        if (!d || !("value" in d)) continue;
+        const o = d.value as unknown;
         if (o !== globalThis && offersInstall(o)) return o;
       } catch {
         /* some globals throw on read */

@@ -1,5 +1,6 @@
 // Turns the checked sources into the asset files' contents. Pure: nothing is written here.
-import { buildPack } from "../../quran/pack-build";
+import { earlyFiles, earlyPageFile, earlySurahFile } from "../../quran/early";
+import { buildPack, type OfflinePack } from "../../quran/pack-build";
 import { clean, toAr } from "../../shell/text";
 import { CONFIG_DEFAULTS } from "../../shell/config";
 import { ContentError } from "./check";
@@ -41,6 +42,14 @@ export function tafsirText(src: Sources, s: number, a: number): string {
   return clean(src.tafsirMap[s + ":" + a]);
 }
 
+/** One small file per mushaf page and per surah, for the screen a first visit opens on. */
+export function earlyAssets(pack: OfflinePack): JsonAssets {
+  const { pages, surahs } = earlyFiles(pack);
+  for (const p of pages) if (!p.rows.length) throw new ContentError(FILES.quran, `page ${p.page} has no ayah`);
+  if (surahs.length !== pack.surahs.length) throw new ContentError(FILES.quran, "a surah has no ayahs");
+  return [...pages.map((p): [string, unknown] => [earlyPageFile(p.page), p]), ...surahs.map((s): [string, unknown] => [earlySurahFile(s.n), s])];
+}
+
 function hisnChapter(src: Sources, id: number) {
   return src.hisn.chapters.find((c) => c.id === id)!;
 }
@@ -74,9 +83,11 @@ export function jsonAssets(src: Sources, builtAt: number, dlSizes: unknown = {})
     return { ...c, use: [c.use, ...im.alsoUse].join(" · "), file: im.file };
   });
 
+  const pack = buildPack(src.quran, src.tafsir, builtAt);
   return [
     ["geo.json", { countries: COUNTRIES, gov: src.egypt }],
-    ["offline-pack.json", buildPack(src.quran, src.tafsir, builtAt)],
+    ["offline-pack.json", pack],
+    ...earlyAssets(pack),
     ["quran-simple-clean.json", searchTextJson(src.clean)],
     ["juz.json", src.juz],
     ["dl-sizes.json", dlSizes],

@@ -1,0 +1,136 @@
+// A first visit to the Quran on a slow phone line: Lighthouse's slow-4G profile in its DevTools form (562.5 ms a
+// request, 1.47 Mbit/s down, 675 kbit/s up) and the CPU slowed 4×, served compressed. From the home screen the
+// route changes to page 1 of the mushaf or to surah 2; measured: when the first ayah's text is painted, and when
+// the whole pack is in the database behind it. The same with the small first-visit files refused, for comparison.
+import { execFileSync } from "node:child_process";
+import { rmSync } from "node:fs";
+import type { Server } from "node:http";
+import { resolve } from "node:path";
+import { chromium, type Browser } from "playwright-core";
+// @ts-expect-error plain ESM helper without types
+import { startStatic } from "../scripts/serve.mjs";
+
+const root = resolve(import.meta.dirname, "..");
+const out = resolve(root, "dist-bench", "first-" + process.pid);
+const CHROMIUM = process.env.CHROMIUM || "/usr/bin/chromium";
+const RUNS = Number(process.env.RUNS) || 3;
+const GOAL_MS = 1500;
+const DEAD = "http://127.0.0.1:9";
+const PLACE = JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "القاهرة" });
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+
+// The first ayah's text, marked for Element Timing as soon as it is inserted.
+const MARK = `
+  new MutationObserver(() => {
+    const el = document.querySelector("#qPageText, .q-ayah .q-atext");
+    if (el && !el.hasAttribute("elementtiming")) el.setAttribute("elementtiming", "ayah");
+  }).observe(document, { childList: true, subtree: true });`;
+
+// Resolves with the time the pack is in the database; a string, so the bundler adds no helpers to it.
+const STORED = `new Promise((ok) => {
+  const stop = setTimeout(() => ok(NaN), 60000);
+  const look = () => {
+    const r = indexedDB.open("durvel");
+    r.onsuccess = () => {
+      const db = r.result;
+      if (!db.objectStoreNames.contains("kv")) return void (db.close(), setTimeout(look, 100));
+      const q = db.transaction("kv").objectStore("kv").count("offline:v1");
+      q.onsuccess = () => {
+        db.close();
+        if (q.result > 0) {
+          clearTimeout(stop);
+          ok(performance.now());
+        } else setTimeout(look, 100);
+      };
+    };
+  };
+  look();
+})`;
+
+interface Run {
+  shown: number;
+  packStored: number;
+}
+
+async function visit(browser: Browser, base: string, hash: string, early: boolean): Promise<Run> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: "Africa/Cairo", serviceWorkers: "block" });
+  await ctx.route(DEAD + "/**", (r) => r.abort("internetdisconnected"));
+  if (!early) await ctx.route("**/assets/early/**", (r) => r.fulfill({ status: 404, body: "" }));
+  await ctx.addInitScript((p: string) => {
+    if (!localStorage.getItem("coords")) localStorage.setItem("coords", p);
+    localStorage.setItem("tour:v1", "1");
+  }, PLACE);
+  await ctx.addInitScript({ content: MARK });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
+  await page.goto(base, { waitUntil: "load", timeout: 60000 });
+  await page.waitForFunction(() => !!document.getElementById("cd")?.textContent, null, { timeout: 60000 });
+  const t0 = await page.evaluate((h) => {
+    const t = performance.now();
+    location.hash = h;
+    return t;
+  }, hash);
+  const shown = await page.evaluate(
+    () =>
+      new Promise<number>((ok) => {
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries() as unknown as Array<{ identifier: string; renderTime: number; loadTime: number }>) {
+            if (e.identifier === "ayah") ok(e.renderTime || e.loadTime);
+          }
+        }).observe({ type: "element", buffered: true });
+        setTimeout(() => ok(NaN), 30000);
+      }),
+  );
+  const packStored = (await page.evaluate(STORED)) as number;
+  if (process.env.DEBUG) {
+    const rt = (await page.evaluate("performance.getEntriesByType('resource').map(e => [e.name.replace(/^.*\\//, ''), Math.round(e.startTime), Math.round(e.responseEnd), e.encodedBodySize])")) as [string, number, number, number][];
+    for (const [n, a, b, z] of rt) if (b > t0) console.log("   ", n.padEnd(50), Math.round(a - t0), Math.round(b - t0), z);
+    console.log("    shown", Math.round(shown - t0));
+  }
+  await ctx.close();
+  return { shown: shown - t0, packStored: packStored - t0 };
+}
+
+const median = (xs: number[]) => {
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : NaN;
+};
+const ms = (x: number) => x.toFixed(0).padStart(5) + " ms";
+
+async function main() {
+  const env: Record<string, string> = {};
+  for (const k of ["TIMES_API", "QURAN_API", "GEO_SEARCH", "AYAH_CDN", "SURAH_CDN", "FULL_CDN", "TAL_AYAH_CDN", "ADHAN_HOST", "UPDATE_BASE", "VIDEO_CHANNEL", "FATWA_SITE"]) {
+    env["TILVAR_" + k] = DEAD + "/" + k.toLowerCase() + "/";
+  }
+  rmSync(out, { recursive: true, force: true });
+  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: root, stdio: "inherit", env: { ...process.env, ...env, TILVAR_OUT: out } });
+  const app: Server = await startStatic(out, 0);
+  const base = `http://127.0.0.1:${(app.address() as { port: number }).port}/`;
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  console.log(`slow 4G (562.5 ms a request, 1.47 Mbit/s), CPU 4×, median of ${RUNS}; from the route change on the home screen:`);
+  try {
+    for (const hash of ["#/mushaf/1", "#/surah/2"]) {
+      for (const early of [true, false]) {
+        const runs: Run[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await visit(browser, base, hash, early));
+        const shown = median(runs.map((r) => r.shown));
+        const stored = median(runs.map((r) => r.packStored));
+        const label = `${hash.padEnd(11)} ${early ? "first-visit file" : "pack only       "}`;
+        const goal = early ? `  (goal ≤ ${GOAL_MS} ms: ${shown <= GOAL_MS ? "met" : "missed"})` : "";
+        console.log(`  ${label} text painted ${ms(shown)}   pack stored ${ms(stored)}   (${runs.map((r) => r.shown.toFixed(0)).join(" ")})${goal}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    app.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

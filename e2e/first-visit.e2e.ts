@@ -1,0 +1,78 @@
+// A first visit to the Quran: the page and the surah opened are readable while the pack is still on its way.
+import { afterAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { closeBrowser, openApp, seenText } from "./harness";
+
+afterAll(closeBrowser);
+
+const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
+
+const packStored = (page: Page) =>
+  page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok) => {
+      const r = indexedDB.open("durvel");
+      r.onsuccess = () => ok(r.result);
+    });
+    const v = await new Promise((ok) => {
+      const r = db.transaction("kv").objectStore("kv").get("offline:v1");
+      r.onsuccess = () => ok(r.result);
+    });
+    db.close();
+    return !!v;
+  });
+// An async predicate's promise would count as true at once: ask again until the answer is yes.
+const untilStored = (page: Page) => expect.poll(() => packStored(page), { timeout: 30000 }).toBe(true);
+
+describe("first visit", () => {
+  it("page 1 and a surah show from their own files while the pack is held back; then the pack is stored and answers", async () => {
+    const app = await openApp({ hash: "#/", offline: true });
+    const { page, ctx } = app;
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    let asked!: () => void;
+    const packAsked = new Promise<void>((ok) => (asked = ok));
+    await ctx.route("**/assets/offline-pack.json", async (r) => {
+      asked();
+      await held;
+      await r.continue();
+    });
+    const early: string[] = [];
+    page.on("request", (r) => {
+      const m = /assets\/(early\/.+)$/.exec(r.url());
+      if (m) early.push(m[1]);
+    });
+
+    await go(page, "#/mushaf/1");
+    await page.waitForSelector(".q-sheet");
+    expect(await seenText(page, ".q-head p")).toBe("صفحة ١ من ٦٠٤ · الجزء ١");
+    expect(await seenText(page, ".q-pin")).toBe("سورة الفاتحة");
+    expect(await page.locator(".q-ptext .q-ay").count()).toBe(7);
+    expect(await seenText(page, ".q-ptext .q-ay[data-a='1:7']")).toMatch(/^صِرَٰطَ/);
+    // The pack was asked for behind the page, and is still held.
+    await packAsked;
+
+    await go(page, "#/surah/2");
+    await page.waitForSelector("[data-surah='2'] .q-ayah");
+    expect(await page.locator(".q-ayah").count()).toBe(286);
+    expect(await page.locator(".q-read .q-basmala").count()).toBe(1);
+    expect(await seenText(page, "#ayah-1 .q-atext")).toMatch(/^الٓمٓ/);
+    await page.click("#ayah-1 [data-tafsir]");
+    expect((await seenText(page, "#ayah-1 .q-tafsir")).length).toBeGreaterThan(10);
+    expect(early).toEqual(["early/page-1.json", "early/surah-2.json"]);
+
+    release();
+    await untilStored(page);
+    // From here the pack answers: no more small files.
+    await go(page, "#/mushaf/2");
+    await page.waitForFunction(() => document.querySelector(".q-head p")?.textContent?.startsWith("صفحة ٢ "));
+    await go(page, "#/surah/3");
+    await page.waitForSelector("[data-surah='3'] .q-ayah");
+    await page.reload();
+    await page.waitForSelector("[data-surah='3'] .q-ayah");
+    await go(page, "#/mushaf/5");
+    await page.waitForFunction(() => document.querySelector(".q-head p")?.textContent?.startsWith("صفحة ٥ "));
+    expect(early).toEqual(["early/page-1.json", "early/surah-2.json"]);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});

@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { idb } from "../shell/store";
+import { getOffline, resetQuranMemos, surahFromPack } from "./data";
+import { checkEarlyPage, checkEarlySurah, earlyFiles, earlyPage, earlySurah, loadPackBehind, resetEarly } from "./early";
+import { clearDb, packJson, realPack, stubFetch } from "./test-fixtures";
+
+const PACK = realPack();
+const FILES = earlyFiles(PACK);
+const PAGE_3 = JSON.parse(JSON.stringify(FILES.pages[2]));
+const SURAH_2 = JSON.parse(JSON.stringify(FILES.surahs[1]));
+const ASSET = /assets\/offline-pack\.json$/;
+const EARLY = /assets\/early\/(page|surah)-(\d+)\.json$/;
+
+beforeEach(async () => {
+  resetQuranMemos();
+  resetEarly();
+  await clearDb();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** Serves the pack and the small files as the build wrote them; `broken` answers for the small files instead. */
+function serve(broken?: { status?: number; body: unknown }) {
+  return stubFetch((u) => {
+    if (ASSET.test(u)) return { body: packJson() };
+    const m = EARLY.exec(u);
+    if (!m) return undefined;
+    if (broken) return broken;
+    const list = m[1] === "page" ? FILES.pages : FILES.surahs;
+    const f = list[Number(m[2]) - 1];
+    return f ? { body: f } : { status: 404, body: "not found" };
+  });
+}
+
+const edit = <T>(v: T, fn: (c: any) => void): unknown => {
+  const c = structuredClone(v);
+  fn(c);
+  return c;
+};
+
+describe("shape checks", () => {
+  it("takes the files as built, the surah as the pack's own record", () => {
+    expect(checkEarlyPage(PAGE_3, 3)).toEqual(PAGE_3);
+    expect(checkEarlySurah(SURAH_2, 2)?.surah).toEqual(surahFromPack(PACK, 2));
+  });
+
+  it.each([
+    ["another page", PAGE_3, 4],
+    ["no rows", edit(PAGE_3, (c) => (c.rows = [])), 3],
+    ["a row with a surah number out of range", edit(PAGE_3, (c) => (c.rows[0].s = 115)), 3],
+    ["a row without text", edit(PAGE_3, (c) => (c.rows[1].t = "")), 3],
+    ["a row whose text is markup in an object", edit(PAGE_3, (c) => (c.rows[1].t = { html: "<b>" })), 3],
+    ["a page past the last", edit(PAGE_3, (c) => (c.maxP = 2)), 3],
+    ["no basmala", edit(PAGE_3, (c) => delete c.basmala), 3],
+    ["an array", [PAGE_3], 3],
+  ])("a page file with %s is refused", (_, v, p) => {
+    expect(checkEarlyPage(v, p as number)).toBeNull();
+  });
+
+  it.each([
+    ["another surah", SURAH_2, 3],
+    ["an ayah missing", edit(SURAH_2, (c) => c.surah.ayahs.pop()), 2],
+    ["ayahs out of order", edit(SURAH_2, (c) => c.surah.ayahs.reverse()), 2],
+    ["an ayah without commentary", edit(SURAH_2, (c) => delete c.surah.ayahs[7].tafsir), 2],
+    ["a juz out of range", edit(SURAH_2, (c) => (c.surah.ayahs[0].juz = 31)), 2],
+    ["no record", edit(SURAH_2, (c) => (c.surah = null)), 2],
+  ])("a surah file with %s is refused", (_, v, n) => {
+    expect(checkEarlySurah(v, n as number)).toBeNull();
+  });
+});
+
+describe("which source paints first", () => {
+  it("a first visit reads the small file alone; the pack follows, is stored, and then answers", async () => {
+    const log = serve();
+    expect((await earlyPage(3))?.rows.map((r) => `${r.s}:${r.a}`)).toEqual(PAGE_3.rows.map((r: any) => `${r.s}:${r.a}`));
+    expect((await earlySurah(2))?.surah.count).toBe(286);
+    expect(log.map((u) => u.replace(/^.*assets\//, ""))).toEqual(["early/page-3.json", "early/surah-2.json"]);
+
+    await Promise.all([loadPackBehind(), loadPackBehind()]);
+    expect(log.filter((u) => ASSET.test(u))).toHaveLength(1);
+    expect(await earlyPage(4)).toBeNull();
+    expect(log.filter((u) => EARLY.test(u))).toHaveLength(2);
+    // The next visit finds the stored pack and asks for no small file.
+    await vi.waitFor(async () => expect(await idb.has("offline:v1")).toBe(true));
+    resetQuranMemos();
+    resetEarly();
+    expect(await earlySurah(2)).toBeNull();
+    expect(log.filter((u) => EARLY.test(u))).toHaveLength(2);
+  });
+
+  it.each([
+    ["a missing file", { status: 404, body: "not found" }],
+    ["a body that is not JSON", { body: "<html>" }],
+    ["a file of the wrong shape", { body: { page: 1, rows: "all" } }],
+  ])("%s leaves the screen to the pack", async (_, broken) => {
+    serve(broken);
+    expect(await earlyPage(1)).toBeNull();
+    expect(await earlySurah(1)).toBeNull();
+    expect((await getOffline())?.surahs).toHaveLength(114);
+  });
+
+  it("no network: no small file, and a failed pack load is tried again by the next screen", async () => {
+    const log = stubFetch(() => undefined);
+    expect(await earlyPage(1)).toBeNull();
+    await loadPackBehind();
+    serve();
+    expect(await earlyPage(1)).not.toBeNull();
+    await loadPackBehind();
+    expect(log.filter((u) => ASSET.test(u))).toHaveLength(1);
+    expect(await earlyPage(2)).toBeNull();
+  });
+
+  it("page and surah numbers out of range ask for nothing", async () => {
+    const log = serve();
+    for (const p of [0, -1, 1.5, NaN]) expect(await earlyPage(p)).toBeNull();
+    for (const n of [0, 115, 2.5]) expect(await earlySurah(n)).toBeNull();
+    expect(await earlyPage(605)).toBeNull();
+    expect(log).toEqual([expect.stringMatching(/early\/page-605\.json$/)]);
+  });
+});
