@@ -67,11 +67,17 @@ describe("first visit", () => {
     await page.waitForFunction(() => document.querySelector(".q-head p")?.textContent?.startsWith("صفحة ٢ "));
     await go(page, "#/surah/3");
     await page.waitForSelector("[data-surah='3'] .q-ayah");
+    expect(early).toEqual(["early/page-1.json", "early/surah-2.json"]);
+    // The next visit reads the stored pack: the first screen's request is cancelled, later ones not made.
+    await ctx.route("**/assets/early/**", (r) => r.fulfill({ status: 404, body: "" }));
+    early.length = 0;
     await page.reload();
     await page.waitForSelector("[data-surah='3'] .q-ayah");
     await go(page, "#/mushaf/5");
     await page.waitForFunction(() => document.querySelector(".q-head p")?.textContent?.startsWith("صفحة ٥ "));
-    expect(early).toEqual(["early/page-1.json", "early/surah-2.json"]);
+    await go(page, "#/surah/4");
+    await page.waitForSelector("[data-surah='4'] .q-ayah");
+    expect(early.length).toBeLessThanOrEqual(1);
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { idb } from "../shell/store";
 import { getOffline, resetQuranMemos, surahFromPack } from "./data";
 import { checkEarlyPage, checkEarlySurah, earlyFiles, earlyPage, earlySurah, loadPackBehind, resetEarly } from "./early";
+import { earlyFileOf, startEarly } from "./early-start";
 import { clearDb, packJson, realPack, stubFetch } from "./test-fixtures";
 
 const PACK = realPack();
@@ -82,12 +83,11 @@ describe("which source paints first", () => {
     expect(log.filter((u) => ASSET.test(u))).toHaveLength(1);
     expect(await earlyPage(4)).toBeNull();
     expect(log.filter((u) => EARLY.test(u))).toHaveLength(2);
-    // The next visit finds the stored pack and asks for no small file.
+    // The next visit finds the stored pack: the small file is not used (its request is cancelled).
     await vi.waitFor(async () => expect(await idb.has("offline:v1")).toBe(true));
     resetQuranMemos();
     resetEarly();
     expect(await earlySurah(2)).toBeNull();
-    expect(log.filter((u) => EARLY.test(u))).toHaveLength(2);
   });
 
   it.each([
@@ -118,5 +118,45 @@ describe("which source paints first", () => {
     for (const n of [0, 115, 2.5]) expect(await earlySurah(n)).toBeNull();
     expect(await earlyPage(605)).toBeNull();
     expect(log).toEqual([expect.stringMatching(/early\/page-605\.json$/)]);
+  });
+});
+
+describe("started with the route", () => {
+  it.each([
+    ["#/mushaf/3", "early/page-3.json"],
+    ["#/mushaf", "early/page-7.json"],
+    ["#/mushaf/0", "early/page-7.json"],
+    ["#/surah/2?a=255", "early/surah-2.json"],
+    ["#/mushaf/index", null],
+    ["#/mushaf/12abc", null],
+    ["#/surah", null],
+    ["#/surah/115", null],
+    ["#/salah", null],
+  ])("%s asks for %s", (hash, file) => {
+    expect(earlyFileOf(hash, () => 7)).toBe(file);
+  });
+
+  it("the screen takes the request the route started, once", async () => {
+    const log = serve();
+    location.hash = "#/surah/2";
+    startEarly();
+    await vi.waitFor(() => expect(log).toEqual([expect.stringMatching(/early\/surah-2\.json$/)]));
+    expect((await earlySurah(2))?.surah.count).toBe(286);
+    expect((await earlySurah(2))?.surah.count).toBe(286);
+    expect(log).toHaveLength(2);
+  });
+
+  it("a stored pack cancels the request and leaves the screen to the pack", async () => {
+    await idb.set("offline:v1", packJson());
+    const signals: AbortSignal[] = [];
+    const log = serve();
+    const inner = globalThis.fetch;
+    vi.stubGlobal("fetch", (u: string, init?: RequestInit) => (init?.signal && signals.push(init.signal), inner(u, init)));
+    location.hash = "#/mushaf/1";
+    startEarly();
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    expect(await earlyPage(1)).toBeNull();
+    expect(log).toHaveLength(1);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
   });
 });

@@ -1,9 +1,8 @@
 // A first visit paints the mushaf page or the surah it opens on from one small file the content build cut from
 // the pack, instead of waiting for the whole pack; the pack then loads behind it and answers everything after.
-import { DB_KEYS } from "../shell/settings";
-import { idb } from "../shell/store";
 import { clean } from "../shell/text";
 import { getOffline, surahFromPack, type AyahRecord, type OfflinePack, type SurahRecord } from "./data";
+import { afterEntry, earlyResponse, markPackHere, resetEarlyStart } from "./early-start";
 import { buildMushafIdx, type PageRow } from "./mushaf-idx";
 
 /** Paths under the assets folder; the offline copy leaves this folder out, as it holds the whole pack. */
@@ -83,37 +82,18 @@ export function checkEarlySurah(v: unknown, n: number): EarlySurah | null {
 
 // ---- the choice ----
 
-let packHere = false;
 let packLoad: Promise<void> | null = null;
 
 /** For tests: forget what this run learnt, as a reload would. */
 export function resetEarly(): void {
-  packHere = false;
   packLoad = null;
-}
-
-async function packStored(): Promise<boolean> {
-  try {
-    return await idb.has(DB_KEYS.offline);
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Whether to ask for a small file: only while this run has not had the pack and the database holds none,
- * that is on a first visit, when the pack would come over the network.
- */
-export async function wantEarly(): Promise<boolean> {
-  return !packHere && !(await packStored());
+  resetEarlyStart();
 }
 
 async function readEarly<T>(file: string, check: (v: unknown) => T | null): Promise<T | null> {
   try {
-    if (!(await wantEarly())) return null;
-    const res = await fetch("assets/" + file);
-    if (!res.ok) return null;
-    return check(JSON.parse(await res.text()));
+    const res = await earlyResponse(file);
+    return res ? check(JSON.parse(await res.text())) : null;
   } catch {
     return null;
   }
@@ -129,29 +109,29 @@ export function earlySurah(n: number): Promise<EarlySurah | null> {
   return Number.isInteger(n) && n >= 1 && n <= 114 ? readEarly(earlySurahFile(n), (v) => checkEarlySurah(v, n)) : Promise.resolve(null);
 }
 
-/** Resolves once the screen just drawn is on show (or soon, in a tab that draws no frames). */
-function afterPaint(): Promise<void> {
-  return new Promise((ok) => {
-    const timer = setTimeout(ok, 1000);
-    const done = () => {
-      clearTimeout(timer);
-      ok();
-    };
-    // The frame that draws the screen has been shown by the time the one after it starts.
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
-  });
+let shownSeq = 0;
+
+/**
+ * Resolves once `el`'s text is on the screen (or after a while, where the browser reports no element paints
+ * or the element is out of view).
+ */
+function whenShown(el: Element | null): Promise<void> {
+  if (!el) return new Promise((ok) => setTimeout(ok, 0));
+  const id = "q-shown-" + ++shownSeq;
+  el.setAttribute("elementtiming", id);
+  return afterEntry("element", (e) => (e as PerformanceEntry & { identifier?: string }).identifier === id, 1500);
 }
 
 /**
- * Starts the pack once the early screen is on show, so the small file had the line to itself; one load per
- * run, retried by a later screen if it failed. It is stored for the next visit by getOffline.
+ * Starts the pack once the early screen's text `shown` is on show, so neither its download nor its parse holds
+ * back that paint; one load per run, retried by a later screen if it failed. getOffline stores it for the next visit.
  */
-export function loadPackBehind(): Promise<void> {
+export function loadPackBehind(shown: Element | null = null): Promise<void> {
   if (!packLoad) {
-    packLoad = afterPaint()
+    packLoad = whenShown(shown)
       .then(() => getOffline())
       .then((pack) => {
-        if (pack) packHere = true;
+        if (pack) markPackHere();
         else packLoad = null;
       })
       .catch(() => {

@@ -7,7 +7,7 @@ import { muqClass, surahName, toAr } from "../shell/text";
 import { getBasmala } from "./data";
 import { earlyPage, loadPackBehind } from "./early";
 import { getMushafIdx, pageLines, type PageLine, type PageRow } from "./mushaf-idx";
-import { fetchQuranFont, paintLoading, redirect, showWhenFontsReady, shownText } from "./screen";
+import { paintLoading, redirect, showWhenFontsReady, shownText } from "./screen";
 
 /** The stored page as a number, 1 when missing, within 1..maxP. */
 export function storedPage(maxP: number): number {
@@ -26,14 +26,13 @@ export async function renderMushafPage(p?: number): Promise<void> {
   setNav("mushaf");
   setTitle("المصحف");
   const sec = paintLoading("بنفتح المصحف…", "q-page");
-  fetchQuranFont();
   const wanted = typeof p === "number" && Number.isInteger(p) && p >= 1 ? p : storedPage(Infinity);
   const early = await earlyPage(wanted);
   if (!sec.isConnected) return;
   if (early) {
     store.set(KEYS.lastPage, early.page);
     await paintPage(sec, early.page, early.maxP, early.rows, early.basmala);
-    void loadPackBehind();
+    void loadPackBehind(sec.querySelector("#qPageText"));
     return;
   }
   const idx = await getMushafIdx();

@@ -30,16 +30,6 @@ export function redirect(hash: string): void {
   }
 }
 
-/** Starts the Quran face's download with the screen's data, not after the text is laid out. */
-export function fetchQuranFont(): void {
-  try {
-    // The face of `.quran` in quran.css.
-    void document.fonts?.load('1em "Tilvar Quran"').catch(() => {});
-  } catch {
-    /* no font loading interface */
-  }
-}
-
 /**
  * Keeps a freshly drawn screen hidden while the faces it uses are still loading (at most `capMs`), so the text
  * appears once in its own face instead of moving when the face arrives.

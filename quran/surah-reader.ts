@@ -11,7 +11,7 @@ import { marks, toggleMark } from "./marks";
 import { buildReaderSurah, jumpFromHash, pageOfAyah, pinchSize, SIZE_MAX, SIZE_MIN, surahPages } from "./reader-model";
 import { __jumpAyah, __surah, setJump, setReaderRepaint, setSurah, type ReaderRow, type ReaderSurah } from "./reader-state";
 import { earlySurah, loadPackBehind } from "./early";
-import { fetchQuranFont, paintLoading, redirect, shownText } from "./screen";
+import { paintLoading, redirect, shownText } from "./screen";
 
 const PUBLISHER = "مجمع الملك فهد لطباعة المصحف الشريف";
 
@@ -27,7 +27,6 @@ export async function renderSurah(n?: number): Promise<void> {
   shell.readerPage = 0;
   setTitle("المصحف");
   const sec = paintLoading("بنفتح السورة…", "q-reader");
-  fetchQuranFont();
   let rs: ReaderSurah;
   // On a first visit the surah's own small file answers while the pack loads behind it.
   const early = await earlySurah(n);
@@ -63,7 +62,7 @@ export async function renderSurah(n?: number): Promise<void> {
     detachPinch = null;
   });
   paintReader();
-  if (early) void loadPackBehind();
+  if (early) void loadPackBehind(appEl().querySelector(".q-read .quran"));
 }
 
 const on = (b: boolean) => (b ? " on" : "");

@@ -1,4 +1,5 @@
 // Route table: first hash segment → render operation. Screens load on demand so the first screen stays small.
+import { startEarly } from "../quran/early-start";
 
 export type Call = { name: string; args: unknown[] };
 
@@ -88,8 +89,9 @@ type Mod = Record<string, (...args: never[]) => unknown>;
 export const SCREENS: Record<string, () => Promise<Mod>> = {
   renderHome: () => import("../home/home-screen") as unknown as Promise<Mod>,
   renderMushaf: () => import("../quran/mushaf-index") as unknown as Promise<Mod>,
-  renderMushafPage: () => import("../quran/mushaf-page") as unknown as Promise<Mod>,
-  renderSurah: () => import("../quran/surah-reader") as unknown as Promise<Mod>,
+  // The page view and the reader start their first-visit file along with their code.
+  renderMushafPage: () => (startEarly(), import("../quran/mushaf-page")) as unknown as Promise<Mod>,
+  renderSurah: () => (startEarly(), import("../quran/surah-reader")) as unknown as Promise<Mod>,
   renderMarks: () => import("../quran/marks-screen") as unknown as Promise<Mod>,
   renderSalah: () => import("../prayer/salah-screen") as unknown as Promise<Mod>,
   renderQibla: () => import("../prayer/qibla-screen") as unknown as Promise<Mod>,
