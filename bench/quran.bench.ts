@@ -1,5 +1,6 @@
-// Quran figures measured in Chromium: pack ready against a bare JSON.parse, ayah search cold and warm (both texts
-// against the Uthmani alone), the longest block of a cold search on a slowed CPU, and two screens of the real app.
+// Quran figures measured in Chromium: pack ready against a bare JSON.parse (also on a slowed CPU), ayah search cold
+// and warm (both texts against the Uthmani alone, also on a slowed CPU), the longest block of a cold search and of
+// typing in the index's search box on a slowed CPU, and two screens of the real app.
 import { execFileSync } from "node:child_process";
 import { cpSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -39,18 +40,41 @@ import { idb } from ${JSON.stringify(resolve(root, "shell/store.ts"))};
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => x.toFixed(1) + " ms";
 
-async function probe(page: Page) {
+// The pack's first use from the shipped file, then its copy in the database: the text part, the commentary apart.
+async function firstUse(page: Page) {
   await page.waitForFunction(() => (window as any).__qReady === true);
+  return page.evaluate(async () => {
+    const q = (window as any).__q;
+    q.resetQuranMemos();
+    q.resetMushafIdx();
+    const t = performance.now();
+    await q.getOffline();
+    await q.getMushafIdx();
+    const fromAsset = performance.now() - t;
+    // The copy is written when the page is idle.
+    while ((await q.idb.get("offline:tafsir:v1")) === undefined) await new Promise((r) => setTimeout(r, 50));
+    return { fromAsset };
+  });
+}
+
+// Pack ready from the database, at whatever CPU rate the page runs, against bare parses in the same run.
+async function packFigures(page: Page) {
   return page.evaluate(async () => {
     const q = (window as any).__q;
     const now = () => performance.now();
     const bytes = await (await fetch("assets/offline-pack.json")).text();
-    const parse: number[] = [];
-    for (let i = 0; i < 7; i++) {
-      const t = now();
-      JSON.parse(bytes);
-      parse.push(now() - t);
-    }
+    const textPart = (await q.idb.get("offline:v1")) as string;
+    const parseOf = (s: string) => {
+      const xs: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const t = now();
+        JSON.parse(s);
+        xs.push(now() - t);
+      }
+      return xs;
+    };
+    const parse = parseOf(bytes);
+    const parseText = parseOf(textPart);
     const ready = async () => {
       q.resetQuranMemos();
       q.resetMushafIdx();
@@ -59,18 +83,90 @@ async function probe(page: Page) {
       await q.getMushafIdx();
       return now() - t;
     };
-    // First use: the shipped file, parsed, then copied into the database.
-    const fromAsset = await ready();
-    await new Promise((r) => setTimeout(r, 1500));
+    // The bare parses above are one long task of their own: let it end before watching.
+    await new Promise((ok) => setTimeout(ok, 50));
+    let longTask = 0;
+    const obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => (longTask = Math.max(longTask, e.duration))));
+    obs.observe({ type: "longtask" });
     const fromDb: number[] = [];
     for (let i = 0; i < 7; i++) fromDb.push(await ready());
+    await new Promise((ok) => setTimeout(ok, 50));
+    obs.disconnect();
+    // The commentary, read the first time a surah's commentary is asked for (the text already in memory).
+    const tafsir: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      q.resetQuranMemos();
+      await q.getOffline();
+      const t = now();
+      await q.getSurah(2);
+      tafsir.push(now() - t);
+    }
+    // Where the time of a database start goes.
+    const parts = { read: [] as number[], parse: [] as number[], index: [] as number[] };
+    for (let i = 0; i < 5; i++) {
+      let t0 = now();
+      const v = await q.idb.get("offline:v1");
+      parts.read.push(now() - t0);
+      t0 = now();
+      const p = typeof v === "string" ? JSON.parse(v) : v;
+      parts.parse.push(now() - t0);
+      t0 = now();
+      q.buildMushafIdx(p);
+      parts.index.push(now() - t0);
+    }
+    return { bytes: bytes.length, textChars: textPart.length, parse, parseText, fromDb, longTask, tafsir, parts };
+  });
+}
+
+// A copy of the older form (commentary inside, as users have it stored) on its first start, then the shipped file
+// with nothing stored. Each run leaves the two-part copy stored again once the page is idle.
+async function otherStarts(page: Page) {
+  return page.evaluate(async () => {
+    const q = (window as any).__q;
+    const now = () => performance.now();
+    const bytes = await (await fetch("assets/offline-pack.json")).text();
+    const ready = async () => {
+      q.resetQuranMemos();
+      q.resetMushafIdx();
+      const t = now();
+      await q.getOffline();
+      await q.getMushafIdx();
+      return now() - t;
+    };
+    // Until the two-part copy is back: the text part is shorter than the whole file.
+    const settled = async () => {
+      for (;;) {
+        const v = await q.idb.get("offline:v1");
+        if (typeof v === "string" && v.length < bytes.length) return;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    };
+    const oldForm: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await q.idb.set("offline:v1", bytes);
+      oldForm.push(await ready());
+      await settled();
+    }
     const assetRuns: number[] = [];
     for (let i = 0; i < 5; i++) {
       await q.idb.set("offline:v1", null);
       assetRuns.push(await ready());
+      await settled();
     }
-    await q.getOffline();
+    const body: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const t0 = now();
+      await (await fetch("assets/offline-pack.json")).text();
+      body.push(now() - t0);
+    }
+    return { oldForm, assetRuns, body };
+  });
+}
 
+async function probe(page: Page) {
+  return page.evaluate(async () => {
+    const q = (window as any).__q;
+    const now = () => performance.now();
     const NONE = "قثقثقث";
     const pack = await q.getOffline();
     // Cold with the Uthmani text alone, as before the everyday text shipped.
@@ -128,34 +224,13 @@ async function probe(page: Page) {
       plain[term] = (now() - t) / REPS;
       if (n < 0) throw new Error("unreachable");
     }
-    // Where the time of a database start goes.
-    const parts = { read: [] as number[], parse: [] as number[], index: [] as number[] };
-    for (let i = 0; i < 5; i++) {
-      let t0 = now();
-      const v = await q.idb.get("offline:v1");
-      parts.read.push(now() - t0);
-      t0 = now();
-      const p = typeof v === "string" ? JSON.parse(v) : v;
-      parts.parse.push(now() - t0);
-      t0 = now();
-      q.buildMushafIdx(p);
-      parts.index.push(now() - t0);
-    }
-    const body: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const t0 = now();
-      await (await fetch("assets/offline-pack.json")).text();
-      body.push(now() - t0);
-    }
-    return { bytes: bytes.length, parse, fromAsset, fromDb, assetRuns, coldU, cold, loads, warm, warmU, warmOld, plain, found, parts, body };
+    return { coldU, cold, loads, warm, warmU, warmOld, plain, found };
   });
 }
 
 // On a slowed CPU: the cold pass's duration and the longest stretch the page could not answer.
-async function throttledCold(page: Page, rate: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  const r = await page.evaluate(async () => {
+async function throttledCold(page: Page) {
+  return page.evaluate(async () => {
     const q = (window as any).__q;
     q.resetSearchCache();
     let longTask = 0;
@@ -179,8 +254,43 @@ async function throttledCold(page: Page, rate: number) {
     obs.disconnect();
     return { cold, longTask, gap };
   });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  return r;
+}
+
+/** Runs `fn` with the page's CPU slowed `rate` times. */
+async function slowed<T>(page: Page, rate: number, fn: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  try {
+    return await fn();
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+// Typing a search into the surah index on a slowed CPU, the first search of the run: the longest task and gap
+// between frames while typing and until the results show, and how long after the last key they show.
+async function typing(page: Page, term: string) {
+  await page.waitForSelector("#qList .q-row");
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__long = 0;
+    w.__gap = 0;
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__long = Math.max(w.__long, e.duration)))).observe({ type: "longtask" });
+    let last = performance.now();
+    const frame = () => {
+      const t = performance.now();
+      w.__gap = Math.max(w.__gap, t - last);
+      last = t;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.focus("#qSearch");
+  await page.keyboard.type(term, { delay: 120 });
+  const lastKey = await page.evaluate(() => performance.now());
+  await page.waitForFunction((t) => document.getElementById("qList")?.dataset.term === t && !!document.querySelector("#qList .q-hit"), term);
+  return page.evaluate((t0) => ({ shown: performance.now() - t0, longTask: (window as any).__long as number, gap: (window as any).__gap as number }), lastKey);
 }
 
 async function screens(page: Page) {
@@ -234,29 +344,60 @@ async function main() {
     await ctx.addInitScript({ content: "window.__name = (f) => f;" });
     const page = await ctx.newPage();
     await page.goto(url(servers[0]));
-    const r = await probe(page);
-    const parse = median(r.parse);
-    const db = median(r.fromDb);
-    const asset = median(r.assetRuns);
-    console.log(`pack: ${(r.bytes / 1048576).toFixed(2)} M characters; bare JSON.parse median ${ms(parse)}`);
-    console.log(`pack ready from the database + page index: median ${ms(db)} → ratio ${(db / parse).toFixed(2)} (goal ≤ 1.5)`);
-    console.log(`  database start, medians: read ${ms(median(r.parts.read))}, parse ${ms(median(r.parts.parse))}, page index ${ms(median(r.parts.index))}`);
-    console.log(`pack ready from the shipped file + page index: median ${ms(asset)} (first use ${ms(r.fromAsset)}) → ratio ${(asset / parse).toFixed(2)} (goal ≤ 1.5)`);
-    console.log(`  shipped-file start: fetching the file's text alone takes ${ms(median(r.body))}`);
-    console.log(`search cold, Uthmani text alone (6236 ayahs normalised): ${ms(r.coldU)} (goal ≤ 150 ms)`);
-    console.log(`search cold with both texts (everyday text fetched, parsed, both folded): ${ms(r.cold)} (goal ≤ 150 ms)`);
-    console.log(`  loading the everyday text alone: median ${ms(median(r.loads))}`);
-    for (const term of Object.keys(r.warm)) {
-      const both = r.warm[term];
-      console.log(`search warm «${term}» (${r.found[term]} hits with both texts): both texts ${both.toFixed(2)} ms`);
-      console.log(`  vs the former search (Uthmani alone, one indexOf per ayah) ${r.warmOld[term].toFixed(2)} ms → ratio ${(both / r.warmOld[term]).toFixed(2)} (goal ≤ 1.5)`);
-      console.log(`  vs this search on the Uthmani alone ${r.warmU[term].toFixed(2)} ms → ratio ${(both / r.warmU[term]).toFixed(2)}`);
-      console.log(`  vs a plain scan ${r.plain[term].toFixed(2)} ms → ratio ${(both / r.plain[term]).toFixed(2)} (goal ≤ 3)`);
-    }
+    const first = await firstUse(page);
+    const packLines = (f: Awaited<ReturnType<typeof packFigures>>, label: string) => {
+      const parse = median(f.parse);
+      const db = median(f.fromDb);
+      console.log(`${label}pack: ${(f.bytes / 1048576).toFixed(2)} M characters shipped, ${(f.textChars / 1048576).toFixed(2)} M stored as the text part; bare JSON.parse of the shipped file median ${ms(parse)}`);
+      console.log(`${label}pack ready from the database + page index (text part, commentary apart): median ${ms(db)} → ratio ${(db / parse).toFixed(2)} (goal ≤ 1.5)`);
+      console.log(`  against a bare JSON.parse of the stored text part alone (${ms(median(f.parseText))}): ratio ${(db / median(f.parseText)).toFixed(2)}; longest task ${f.longTask ? ms(f.longTask) : "none over 50 ms"}`);
+      console.log(`  database start, medians: read ${ms(median(f.parts.read))}, parse ${ms(median(f.parts.parse))}, page index ${ms(median(f.parts.index))}`);
+      console.log(`  the commentary, read on the first surah opened (getSurah(2), text in memory): median ${ms(median(f.tafsir))}`);
+    };
+    const pf = await packFigures(page);
+    packLines(pf, "");
+    const other = await otherStarts(page);
+    const parse = median(pf.parse);
+    console.log(`  a stored copy of the older form (commentary inside), on its one start before the split: median ${ms(median(other.oldForm))} → ratio ${(median(other.oldForm) / parse).toFixed(2)}`);
+    const asset = median(other.assetRuns);
+    console.log(`pack ready from the shipped file + page index: median ${ms(asset)} (first use ${ms(first.fromAsset)}) → ratio ${(asset / parse).toFixed(2)} (goal ≤ 1.5)`);
+    console.log(`  shipped-file start: fetching the file's text alone takes ${ms(median(other.body))}`);
+    packLines(await slowed(page, 4, () => packFigures(page)), "4× slowed CPU: ");
+
+    const searchLines = (r: Awaited<ReturnType<typeof probe>>, label: string) => {
+      console.log(`${label}search cold, Uthmani text alone (6236 ayahs normalised): ${ms(r.coldU)} (goal ≤ 150 ms)`);
+      console.log(`${label}search cold with both texts (everyday text fetched, parsed, both folded): ${ms(r.cold)} (goal ≤ 150 ms)`);
+      console.log(`  loading the everyday text alone: median ${ms(median(r.loads))}`);
+      for (const term of Object.keys(r.warm)) {
+        const both = r.warm[term];
+        console.log(`${label}search warm «${term}» (${r.found[term]} hits with both texts): both texts ${both.toFixed(2)} ms`);
+        console.log(`  vs the former search (Uthmani alone, one indexOf per ayah) ${r.warmOld[term].toFixed(2)} ms → ratio ${(both / r.warmOld[term]).toFixed(2)} (goal ≤ 1.5)`);
+        console.log(`  vs this search on the Uthmani alone ${r.warmU[term].toFixed(2)} ms → ratio ${(both / r.warmU[term]).toFixed(2)}`);
+        console.log(`  vs a plain scan ${r.plain[term].toFixed(2)} ms → ratio ${(both / r.plain[term]).toFixed(2)} (goal ≤ 3)`);
+      }
+    };
+    searchLines(await probe(page), "");
+    searchLines(await slowed(page, 4, () => probe(page)), "4× slowed CPU: ");
     for (const rate of [4, 6]) {
-      const t = await throttledCold(page, rate);
+      const t = await slowed(page, rate, () => throttledCold(page));
       console.log(`cold search on a ${rate}× slowed CPU: ${ms(t.cold)}; longest task ${t.longTask ? ms(t.longTask) : "none over 50 ms"}, longest gap between frames ${ms(t.gap)}`);
     }
+
+    const typer = await ctx.newPage();
+    await typer.goto(url(servers[1]) + "#/mushaf/index");
+    await typer.waitForSelector("#qList .q-row");
+    const term = "الرحمن الرحيم";
+    for (const visit of ["first visit, the pack's copy written meanwhile", "next start, the pack from the database"]) {
+      if (visit.startsWith("next")) {
+        await typer.reload();
+        await typer.waitForSelector("#qList .q-row");
+      }
+      const ty = await slowed(typer, 4, () => typing(typer, term));
+      console.log(
+        `typing «${term}» into the index's search on a 4× slowed CPU (${visit}; the run's first search): longest task ${ty.longTask ? ms(ty.longTask) : "none over 50 ms"}, longest gap between frames ${ms(ty.gap)}; results shown ${ms(ty.shown)} after the last key (220 ms of it the pause the box waits for)`,
+      );
+    }
+    await typer.close();
 
     const app = await ctx.newPage();
     await app.goto(url(servers[1]) + "#/mushaf/1");

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { foldText, normPair } from "../quran/search";
 import { toAr } from "../shell/text";
-import { closeBrowser, openApp, shot } from "./harness";
+import { closeBrowser, openApp, seenText, shot } from "./harness";
 
 afterAll(closeBrowser);
 
@@ -33,7 +33,7 @@ describe("ayah search in everyday spelling", () => {
     expect(await page.locator(".q-hitnote").innerText()).toBe("٤٠ نتيجة (أول ٤٠) في آيات القرآن");
     expect(await rows(page)).toEqual(want.map((x) => ({ href: `#/surah/${x.s}?a=${x.a}`, title: `سورة ${x.name} · آية ${toAr(x.a)}` })));
     // The Uthmani word is the one emphasised.
-    expect(await page.locator(".q-hit .q-mark").first().innerText()).toBe("ٱلصَّلَوٰةَ");
+    expect(await seenText(page, ".q-hit .q-mark")).toBe("ٱلصَّلَوٰةَ");
     await shot(page, "quran-search-everyday");
 
     // The first by a tap, brought into view; the rest by their links, each showing its surah with that ayah.

@@ -59,7 +59,7 @@ describe("mushaf page view", () => {
           r.onsuccess = () => ok(r.result);
         });
         const v = await new Promise((ok) => {
-          const r = db.transaction("kv").objectStore("kv").get("offline:v1");
+          const r = db.transaction("kv").objectStore("kv").get("offline:tafsir:v1");
           r.onsuccess = () => ok(r.result);
         });
         db.close();
@@ -71,6 +71,12 @@ describe("mushaf page view", () => {
     await app.page.reload();
     await app.page.waitForSelector(".q-sheet");
     expect(await text(app.page, ".q-head p")).toBe("صفحة ٣ من ٦٠٤ · الجزء ١");
+    // The commentary, stored apart from the text, is still there.
+    await go(app.page, "#/surah/2");
+    await app.page.waitForSelector("#ayah-255 [data-tafsir]");
+    await app.page.click("#ayah-255 [data-tafsir]");
+    await app.page.waitForSelector("#ayah-255 .q-tafsir:not([hidden])");
+    expect((await text(app.page, "#ayah-255 .q-tafsir")).length).toBeGreaterThan(10);
     await app.close();
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { idb } from "../shell/store";
-import { getBasmala, getOffline, getSurah, refreshPack, resetQuranMemos, surahList } from "./data";
+import { getBasmala, getOffline, getSurah, refreshPack, resetQuranMemos, splitPack, surahList } from "./data";
 import { clearDb, packJson, realPack, serviceSurahAnswer, stubFetch } from "./test-fixtures";
 
 const PACK = realPack();
@@ -21,18 +21,27 @@ const settle = () => new Promise((r) => setTimeout(r, 30));
 const stored = async () => {
   const v = await idb.get("offline:v1");
   expect(typeof v).toBe("string");
-  return JSON.parse(v as string) as { builtAt: number; surahs: unknown[] };
+  return JSON.parse(v as string) as { builtAt: number; surahs: unknown[]; tafsir?: unknown };
+};
+/** Waits until the pack is stored in its two parts (the copy runs when the page is idle). */
+const splitStored = async () => {
+  for (let i = 0; i < 100 && (await idb.get("offline:tafsir:v1")) === undefined; i++) await settle();
+  const text = await stored();
+  const tafsir = await idb.get("offline:tafsir:v1");
+  expect(typeof tafsir).toBe("string");
+  return { text, tafsir: JSON.parse(tafsir as string) as Record<string, string> };
 };
 
 describe("getOffline", () => {
   it("copies the shipped pack into the database on first use; later the stored copy wins", async () => {
     const log = stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : undefined));
     expect((await getOffline())?.surahs.length).toBe(114);
-    await settle();
-    expect((await stored()).surahs.length).toBe(114);
+    const { text, tafsir } = await splitStored();
+    expect([text.surahs.length, text.tafsir, tafsir]).toEqual([114, undefined, PACK.tafsir]);
     resetQuranMemos();
     stubFetch(() => undefined);
     expect((await getOffline())?.surahs.length).toBe(114);
+    expect((await getSurah(2)).ayahs[254].tafsir).toBe(PACK.tafsir!["2:255"]);
     expect(log.length).toBe(1);
   });
 
@@ -60,6 +69,66 @@ describe("getOffline", () => {
     vi.spyOn(idb, "get").mockRejectedValue(new Error("broken"));
     stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : undefined));
     expect((await getOffline())?.surahs.length).toBe(114);
+  });
+});
+
+describe("stored form", () => {
+  const noWrite = () => vi.spyOn(idb, "setAll").mockRejectedValue(new DOMException("full", "QuotaExceededError"));
+
+  it("reads a copy of the older form, commentary inside, and splits it in the background", async () => {
+    stubFetch(() => undefined);
+    for (const old of [packJson(), PACK]) {
+      resetQuranMemos();
+      await clearDb();
+      await idb.set("offline:v1", old);
+      expect((await getSurah(2)).ayahs[254].tafsir).toBe(PACK.tafsir!["2:255"]);
+      const { text, tafsir } = await splitStored();
+      expect([text.surahs.length, text.tafsir, tafsir["2:255"]]).toEqual([114, undefined, PACK.tafsir!["2:255"]]);
+      resetQuranMemos();
+      expect((await getSurah(2)).ayahs[254].tafsir).toBe(PACK.tafsir!["2:255"]);
+    }
+  });
+
+  it("without the commentary key serves the text with empty commentary", async () => {
+    stubFetch(() => undefined);
+    const { tafsir: _t, ...text } = PACK;
+    await idb.set("offline:v1", JSON.stringify(text));
+    expect((await getOffline())?.surahs.length).toBe(114);
+    const s = await getSurah(2);
+    expect([s.offline, s.ayahs.length, s.ayahs.every((a) => a.tafsir === "")]).toEqual([true, 286, true]);
+    // The commentary arriving later is found: a missing one is not remembered.
+    await idb.set("offline:tafsir:v1", JSON.stringify(PACK.tafsir));
+    expect((await getSurah(2)).ayahs[254].tafsir).toBe(PACK.tafsir!["2:255"]);
+  });
+
+  it("a failed copy still serves the shipped pack, with its commentary, and the next start tries again", async () => {
+    const log = stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : undefined));
+    const write = noWrite();
+    expect((await getSurah(2)).ayahs[254].tafsir).toBe(PACK.tafsir!["2:255"]);
+    for (let i = 0; i < 100 && !write.mock.calls.length; i++) await settle();
+    expect(await idb.get("offline:v1")).toBeUndefined();
+    resetQuranMemos();
+    expect((await getOffline())?.surahs.length).toBe(114);
+    expect(log.length).toBe(2);
+  });
+
+  it("a failed split leaves the older copy as it was", async () => {
+    stubFetch(() => undefined);
+    await idb.set("offline:v1", packJson());
+    const write = noWrite();
+    await getOffline();
+    for (let i = 0; i < 100 && !write.mock.calls.length; i++) await settle();
+    expect([(await stored()).tafsir, await idb.get("offline:tafsir:v1")]).toEqual([PACK.tafsir, undefined]);
+  });
+
+  it("keeps the commentary text of the file as it is, and writes it out for any other form", () => {
+    const { tafsir, ...text } = PACK;
+    for (const raw of [packJson(), JSON.stringify(PACK, null, 1), JSON.stringify({ tafsir, ...text }), PACK, undefined]) {
+      const [t, f] = splitPack(PACK, raw);
+      expect([JSON.parse(t), JSON.parse(f)]).toEqual([text, tafsir]);
+    }
+    expect(splitPack(PACK, packJson())[1]).toBe(JSON.stringify(tafsir));
+    expect(JSON.parse(splitPack(text)[1])).toEqual({});
   });
 });
 
@@ -171,8 +240,34 @@ describe("pack refresh", () => {
     expect(steps).toEqual(["text", "tafsir", "stored"]);
     expect(pack.surahs.length).toBe(2);
     expect(pack.tafsir!["2:255"]).toBe(PACK.tafsir!["2:255"]);
-    expect((await stored()).surahs.length).toBe(2);
+    const { text, tafsir } = await splitStored();
+    expect([text.surahs.length, text.tafsir, tafsir["2:255"]]).toEqual([2, undefined, PACK.tafsir!["2:255"]]);
     expect((await getOffline())?.surahs.length).toBe(2);
+    expect((await getSurah(2)).ayahs[254].tafsir).toBe(PACK.tafsir!["2:255"]);
+  });
+
+  it("a failed write leaves the old pack and commentary in memory and in the database", async () => {
+    await idb.setAll([
+      ["offline:v1", JSON.stringify({ ...small, tafsir: undefined })],
+      ["offline:tafsir:v1", JSON.stringify({ "1:1": "old" })],
+    ]);
+    stubFetch(editions());
+    expect((await getSurah(1)).ayahs[0].tafsir).toBe("old");
+    vi.spyOn(idb, "setAll").mockRejectedValue(new DOMException("full", "QuotaExceededError"));
+    await expect(refreshPack()).rejects.toThrow("full");
+    expect([(await getOffline())?.builtAt, (await getSurah(1)).ayahs[0].tafsir]).toEqual([1, "old"]);
+    vi.restoreAllMocks();
+    expect([(await stored()).builtAt, await idb.get("offline:tafsir:v1")]).toEqual([1, JSON.stringify({ "1:1": "old" })]);
+  });
+
+  it("a split of the older copy pending when a refresh lands does not overwrite it", async () => {
+    await idb.set("offline:v1", JSON.stringify(small));
+    stubFetch(editions());
+    await getOffline();
+    await refreshPack();
+    await settle();
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await stored()).surahs.length).toBe(2);
   });
 
   it("leaves the old pack in place when a step fails", async () => {

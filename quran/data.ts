@@ -43,12 +43,16 @@ const TAFSIR_EDITION_PATH = "/quran/ar.muyassar";
 export const quranUrl = (path: string) => CONFIG.QURAN_API + path;
 
 let offlineMemo: OfflinePack | undefined;
+let tafsirMemo: Promise<TafsirMap | null> | undefined;
+// Bumped by every refresh, so that a copy of an older pack scheduled before it stands down.
+let packGen = 0;
 let basmalaMemo: string | undefined;
 let SURAH_LIST: SurahListEntry[] | undefined;
 
 /** For tests: forget every memo, as a reload would. */
 export function resetQuranMemos(): void {
   offlineMemo = undefined;
+  tafsirMemo = undefined;
   basmalaMemo = undefined;
   SURAH_LIST = undefined;
 }
@@ -58,23 +62,34 @@ export function isPack(v: unknown): v is OfflinePack {
   return !!v && typeof v === "object" && Array.isArray((v as OfflinePack).surahs) && (v as OfflinePack).surahs.length > 0;
 }
 
+type TafsirMap = Record<string, string>;
+
+const isMap = (v: unknown): v is TafsirMap => !!v && typeof v === "object" && !Array.isArray(v);
+
 /**
- * The pack is stored as its JSON text: reading and parsing the text is several times faster than the
- * database rebuilding thousands of ayah objects, and writing it costs a copy, not a walk of the whole
- * Quran on the page's thread. A stored object is read too.
+ * The pack is stored as JSON text in two parts: the text under one key and the commentary map under
+ * another. Reading and parsing text is several times faster than the database rebuilding thousands of
+ * ayah objects, and the commentary, more than half the bytes, is read only when a surah's commentary
+ * is asked for. A copy of the older form (commentary inside, or a stored object) is read too.
  */
-function parsePack(v: unknown): OfflinePack | null {
+function parseJson(v: unknown): unknown {
   try {
-    const p = typeof v === "string" ? (JSON.parse(v) as unknown) : v;
-    return isPack(p) ? p : null;
+    return typeof v === "string" ? JSON.parse(v) : v;
   } catch {
     return null;
   }
 }
 
-async function readStoredPack(): Promise<OfflinePack | null> {
+function parsePack(v: unknown): OfflinePack | null {
+  const p = parseJson(v);
+  return isPack(p) ? p : null;
+}
+
+async function readStoredPack(): Promise<{ pack: OfflinePack; raw: unknown } | null> {
   try {
-    return parsePack(await idb.get<unknown>(DB_KEYS.offline));
+    const raw = await idb.get<unknown>(DB_KEYS.offline);
+    const pack = parsePack(raw);
+    return pack ? { pack, raw } : null;
   } catch {
     return null;
   }
@@ -92,16 +107,74 @@ async function readShippedPack(): Promise<{ pack: OfflinePack; text: string } | 
   }
 }
 
+/**
+ * The two stored texts of a pack. The content build writes the commentary last, so when the JSON text
+ * the pack came from is its text part followed by the commentary, that tail is kept as it is instead
+ * of being written out again (the longer half, and a long block on a slow phone).
+ */
+export function splitPack(pack: OfflinePack, raw?: unknown): [text: string, tafsir: string] {
+  const { tafsir, ...rest } = pack;
+  const text = JSON.stringify(rest);
+  const head = text.slice(0, -1) + ',"tafsir":';
+  if (typeof raw === "string" && raw.length > head.length + 1 && raw.endsWith("}") && raw.startsWith(head)) return [text, raw.slice(head.length, -1)];
+  return [text, JSON.stringify(isMap(tafsir) ? tafsir : {})];
+}
+
+const later = (fn: () => void) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => fn(), { timeout: 3000 }) : setTimeout(fn, 50));
+
+/** Stores the pack in its two parts once the page is idle; the reader never waits for it. */
+function storeLater(pack: OfflinePack, raw: unknown): void {
+  const gen = packGen;
+  later(() => {
+    // A refresh or a later load has replaced this pack meanwhile.
+    if (gen !== packGen || offlineMemo !== pack) return;
+    try {
+      const [text, tafsir] = splitPack(pack, raw);
+      idb.setAll([[DB_KEYS.offline, text], [DB_KEYS.offlineTafsir, tafsir]]).catch(() => {});
+    } catch {
+      /* the pack keeps working from memory; the next start tries again */
+    }
+  });
+}
+
 export async function getOffline(): Promise<OfflinePack | null> {
   if (offlineMemo) return offlineMemo;
   const stored = await readStoredPack();
-  if (stored) return (offlineMemo = stored);
+  if (stored) {
+    offlineMemo = stored.pack;
+    // A copy of the older form is split, so the next start reads the text alone.
+    if (stored.pack.tafsir !== undefined) storeLater(stored.pack, stored.raw);
+    return offlineMemo;
+  }
   const shipped = await readShippedPack();
   if (!shipped) return null;
   offlineMemo = shipped.pack;
-  // The copy is not awaited: the reader must not wait for a multi-megabyte write.
-  idb.set(DB_KEYS.offline, shipped.text).catch(() => {});
+  storeLater(shipped.pack, shipped.text);
   return shipped.pack;
+}
+
+/** The stored commentary map, read once; a failed or missing read is not remembered. */
+function storedTafsir(): Promise<TafsirMap | null> {
+  if (!tafsirMemo) {
+    const load = (async () => {
+      try {
+        const m = parseJson(await idb.get<unknown>(DB_KEYS.offlineTafsir));
+        return isMap(m) ? m : null;
+      } catch {
+        return null;
+      }
+    })();
+    tafsirMemo = load;
+    load.then((m) => {
+      if (!m && tafsirMemo === load) tafsirMemo = undefined;
+    });
+  }
+  return tafsirMemo;
+}
+
+/** The commentary of a pack: its own map when it carries one, else the stored map. */
+async function packTafsir(pack: OfflinePack): Promise<TafsirMap | null> {
+  return isMap(pack.tafsir) ? pack.tafsir : storedTafsir();
 }
 
 const num = (v: unknown, dflt = 0) => {
@@ -110,7 +183,7 @@ const num = (v: unknown, dflt = 0) => {
 };
 
 /** A surah of the pack as a record; offset is the number of ayahs before it. */
-export function surahFromPack(pack: OfflinePack, n: number): SurahRecord | null {
+export function surahFromPack(pack: OfflinePack, n: number, commentary: TafsirMap | null | undefined = pack.tafsir): SurahRecord | null {
   const entry = pack.surahs[n - 1];
   if (!entry || !Array.isArray(entry.ayahs)) return null;
   let offset = 0;
@@ -118,7 +191,7 @@ export function surahFromPack(pack: OfflinePack, n: number): SurahRecord | null 
     const s = pack.surahs[i];
     offset += num(s?.count) || (Array.isArray(s?.ayahs) ? s.ayahs.length : 0);
   }
-  const tafsir = pack.tafsir && typeof pack.tafsir === "object" ? pack.tafsir : null;
+  const tafsir = isMap(commentary) ? commentary : null;
   return {
     offline: true,
     name: String(entry.name ?? ""),
@@ -179,8 +252,10 @@ function checkSurahAnswer(v: unknown): SurahAnswer {
 }
 
 export async function getSurah(n: number): Promise<SurahRecord> {
+  // The commentary is read alongside the text on a cold start.
+  if (!offlineMemo) void storedTafsir();
   const pack = await getOffline();
-  const fromPack = pack ? surahFromPack(pack, n) : null;
+  const fromPack = pack && pack.surahs[n - 1] ? surahFromPack(pack, n, await packTafsir(pack)) : null;
   if (fromPack) return fromPack;
   const ans = await cached(DB_KEYS.surahPrefix + n, undefined, async () => checkSurahAnswer(await fetchJSON(quranUrl(SURAH_PATH(n)), 20000)));
   return surahFromService(checkSurahAnswer(ans));
@@ -255,7 +330,7 @@ export async function indexList(): Promise<IndexEntry[]> {
 export type RefreshStep = "text" | "tafsir" | "stored";
 
 /**
- * Fetches both editions, builds the pack, stores it and only then replaces the memo.
+ * Fetches both editions, builds the pack, stores its text and commentary and only then replaces the memos.
  * Any failure leaves the stored pack and the memo as they were.
  */
 export async function refreshPack(onStep?: (step: RefreshStep) => void): Promise<OfflinePack> {
@@ -268,8 +343,15 @@ export async function refreshPack(onStep?: (step: RefreshStep) => void): Promise
   if (!Array.isArray(tafsir?.data?.surahs)) throw new Error("bad answer");
   onStep?.("tafsir");
   const pack = buildPack(text.data as QuranEdition, tafsir.data, Date.now());
-  await idb.set(DB_KEYS.offline, JSON.stringify(pack));
-  offlineMemo = pack;
+  const { tafsir: map = {}, ...textPart } = pack;
+  packGen++;
+  // One transaction: the text and its commentary are replaced together or not at all.
+  await idb.setAll([
+    [DB_KEYS.offline, JSON.stringify(textPart)],
+    [DB_KEYS.offlineTafsir, JSON.stringify(map)],
+  ]);
+  offlineMemo = textPart;
+  tafsirMemo = Promise.resolve(map);
   onStep?.("stored");
   return pack;
 }

@@ -114,6 +114,8 @@ export const DB_KEYS = {
   adhkar: "adhkar:v1",
   hadith: "hadith:v1",
   offline: "offline:v1",
+  /** The offline pack's commentary map, kept apart from the text so that opening the mushaf never reads it. */
+  offlineTafsir: "offline:tafsir:v1",
 } as const;
 
 const WD = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];

@@ -75,6 +75,18 @@ export const idb = {
       tx.onabort = () => reject(tx.error);
     });
   },
+  /** Several keys in one transaction: either all are written or none is. */
+  async setAll(entries: [string, unknown][]): Promise<true> {
+    const db = await openDb();
+    return new Promise<true>((resolve, reject) => {
+      const tx = db.transaction("kv", "readwrite");
+      const kv = tx.objectStore("kv");
+      for (const [key, value] of entries) kv.put(value, key);
+      tx.oncomplete = () => resolve(true);
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  },
 };
 
 /** For tests only: forget the open database so the next call opens again. */
