@@ -1,25 +1,13 @@
 // A first visit to the Quran: the page and the surah opened are readable while the pack is still on its way.
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, openApp, seenText } from "./harness";
+import { closeBrowser, dbKeys, openApp, seenText } from "./harness";
 
 afterAll(closeBrowser);
 
 const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
 
-const packStored = (page: Page) =>
-  page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((ok) => {
-      const r = indexedDB.open("durvel");
-      r.onsuccess = () => ok(r.result);
-    });
-    const v = await new Promise((ok) => {
-      const r = db.transaction("kv").objectStore("kv").get("offline:v1");
-      r.onsuccess = () => ok(r.result);
-    });
-    db.close();
-    return !!v;
-  });
+const packStored = async (page: Page) => (await dbKeys(page)).includes("offline:v1");
 // An async predicate's promise would count as true at once: ask again until the answer is yes.
 const untilStored = (page: Page) => expect.poll(() => packStored(page), { timeout: 30000 }).toBe(true);
 

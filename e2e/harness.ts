@@ -129,6 +129,30 @@ export async function seenText(page: Page, sel: string): Promise<string> {
   return loc.innerText();
 }
 
+/** The keys the app's database holds now, read from the page. */
+export function dbKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      // Opened as the app opens it, so a read before the app's own first open leaves the database usable.
+      const r = indexedDB.open("durvel", 1);
+      r.onupgradeneeded = () => r.result.objectStoreNames.contains("kv") || r.result.createObjectStore("kv");
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    const keys = await new Promise<IDBValidKey[]>((ok) => {
+      try {
+        const q = db.transaction("kv").objectStore("kv").getAllKeys();
+        q.onsuccess = () => ok(q.result);
+        q.onerror = () => ok([]);
+      } catch {
+        ok([]);
+      }
+    });
+    db.close();
+    return keys.map(String);
+  });
+}
+
 export function appUrl(): string {
   return inject("appUrl");
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, fake, fakeLog, fakeRelease, openApp, shot } from "./harness";
+import { closeBrowser, dbKeys, fake, fakeLog, fakeRelease, openApp, shot } from "./harness";
 
 afterAll(closeBrowser);
 beforeEach(() => fake());
@@ -70,22 +70,7 @@ describe("home screen", () => {
     // The card paints at once from the device; the reload waits for the service's answer to be in.
     await app.page.waitForFunction(() => document.querySelector("#hmTimes .tm-row:first-child .tm-time")?.textContent === "٠٤:٤٤ ص");
     // Shown is not yet stored: the database write of the answer may still be on its way.
-    // An async predicate of waitForFunction counts as true at once: poll the answer instead.
-    const stored = () =>
-      app.page.evaluate(async () => {
-        const db: IDBDatabase = await new Promise((ok, fail) => {
-          const r = indexedDB.open("durvel", 1);
-          r.onsuccess = () => ok(r.result);
-          r.onerror = () => fail(r.error);
-        });
-        const keys: IDBValidKey[] = await new Promise((ok) => {
-          const q = db.transaction("kv").objectStore("kv").getAllKeys();
-          q.onsuccess = () => ok(q.result);
-          q.onerror = () => ok([]);
-        });
-        db.close();
-        return keys.some((k) => String(k).startsWith("times:"));
-      });
+    const stored = async () => (await dbKeys(app.page)).some((k) => k.startsWith("times:"));
     await expect.poll(stored, { timeout: 30000 }).toBe(true);
     await app.page.reload();
     await app.page.waitForSelector("#nextWrap #cd");

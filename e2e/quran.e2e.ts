@@ -1,7 +1,7 @@
 // The Quran tab with no network at all: page view, reader, index search and bookmarks from the shipped pack.
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, openApp, seenText, shot } from "./harness";
+import { closeBrowser, dbKeys, openApp, seenText, shot } from "./harness";
 
 afterAll(closeBrowser);
 
@@ -51,20 +51,7 @@ describe("mushaf page view", () => {
   it("keeps working from the stored copy once the shipped pack is gone", async () => {
     const app = await openApp({ hash: "#/mushaf/3", offline: true });
     await app.page.waitForSelector(".q-sheet");
-    // An async predicate of waitForFunction counts as true at once: poll the answer instead.
-    const stored = () =>
-      app.page.evaluate(async () => {
-        const db = await new Promise<IDBDatabase>((ok) => {
-          const r = indexedDB.open("durvel");
-          r.onsuccess = () => ok(r.result);
-        });
-        const v = await new Promise((ok) => {
-          const r = db.transaction("kv").objectStore("kv").get("offline:tafsir:v1");
-          r.onsuccess = () => ok(r.result);
-        });
-        db.close();
-        return !!v;
-      });
+    const stored = async () => (await dbKeys(app.page)).includes("offline:tafsir:v1");
     await expect.poll(stored, { timeout: 30000 }).toBe(true);
     await app.ctx.route("**/assets/offline-pack.json", (r) => r.fulfill({ status: 404, body: "gone" }));
     await app.ctx.route("**/assets/early/**", (r) => r.fulfill({ status: 404, body: "gone" }));
