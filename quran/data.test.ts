@@ -45,6 +45,14 @@ describe("getOffline", () => {
     expect(log.length).toBe(1);
   });
 
+  it("callers that come while the pack loads share one download", async () => {
+    const log = stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : undefined));
+    const [a, b, c] = await Promise.all([getOffline(), getOffline(), getOffline()]);
+    expect(a?.surahs.length).toBe(114);
+    expect([b, c]).toEqual([a, a]);
+    expect(log.filter((u) => ASSET.test(u))).toHaveLength(1);
+  });
+
   it("yields null for a missing, malformed or empty asset, and does not remember the failure", async () => {
     for (const body of [{ status: 404, body: "<html>" }, { body: "{not json" }, { body: { surahs: [] } }]) {
       stubFetch((u) => (ASSET.test(u) ? body : undefined));

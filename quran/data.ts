@@ -43,6 +43,7 @@ const TAFSIR_EDITION_PATH = "/quran/ar.muyassar";
 export const quranUrl = (path: string) => CONFIG.QURAN_API + path;
 
 let offlineMemo: OfflinePack | undefined;
+let offlinePending: Promise<OfflinePack | null> | undefined;
 let tafsirMemo: Promise<TafsirMap | null> | undefined;
 // Bumped by every refresh, so that a copy of an older pack scheduled before it stands down.
 let packGen = 0;
@@ -52,6 +53,7 @@ let SURAH_LIST: SurahListEntry[] | undefined;
 /** For tests: forget every memo, as a reload would. */
 export function resetQuranMemos(): void {
   offlineMemo = undefined;
+  offlinePending = undefined;
   tafsirMemo = undefined;
   basmalaMemo = undefined;
   SURAH_LIST = undefined;
@@ -137,8 +139,22 @@ function storeLater(pack: OfflinePack, raw: unknown): void {
   });
 }
 
-export async function getOffline(): Promise<OfflinePack | null> {
-  if (offlineMemo) return offlineMemo;
+export function getOffline(): Promise<OfflinePack | null> {
+  if (offlineMemo) return Promise.resolve(offlineMemo);
+  // Callers that come while the pack loads share that load: the first visit's screens, the search and the
+  // home card would otherwise each download and parse the multi-megabyte file.
+  if (!offlinePending) {
+    const load = loadOffline();
+    const done = () => {
+      if (offlinePending === load) offlinePending = undefined;
+    };
+    offlinePending = load;
+    load.then(done, done);
+  }
+  return offlinePending;
+}
+
+async function loadOffline(): Promise<OfflinePack | null> {
   const stored = await readStoredPack();
   if (stored) {
     offlineMemo = stored.pack;
