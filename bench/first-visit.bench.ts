@@ -77,8 +77,9 @@ async function visit(browser: Browser, base: string, hash: string, early: boolea
     () =>
       new Promise<number>((ok) => {
         new PerformanceObserver((l) => {
-          for (const e of l.getEntries() as unknown as Array<{ identifier: string; renderTime: number; loadTime: number }>) {
-            if (e.identifier === "ayah") ok(e.renderTime || e.loadTime);
+          // By the element: the app may name it for its own wait on the same paint.
+          for (const e of l.getEntries() as unknown as Array<{ element: Element | null; renderTime: number; loadTime: number }>) {
+            if (e.element?.matches("#qPageText, .q-ayah .q-atext")) ok(e.renderTime || e.loadTime);
           }
         }).observe({ type: "element", buffered: true });
         setTimeout(() => ok(NaN), 30000);

@@ -87,6 +87,14 @@ export function afterEntry(type: "paint" | "element", match: (e: PerformanceEntr
   });
 }
 
+function painted(): boolean {
+  try {
+    return performance.getEntriesByName("first-contentful-paint").length > 0;
+  } catch {
+    return false;
+  }
+}
+
 /** Once the shell has painted: what is started then does not hold back the page's first paint. */
 const afterFirstPaint = () => afterEntry("paint", (e) => e.name === "first-contentful-paint", 500);
 
@@ -118,5 +126,7 @@ export function startEarly(): void {
     fetchQuranFont();
     if (file && !started.has(file)) started.set(file, ask(file));
   };
-  void afterFirstPaint().then(go);
+  // After the first paint the request goes out at once, ahead of the screen's code in the queue.
+  if (painted()) go();
+  else void afterFirstPaint().then(go);
 }
