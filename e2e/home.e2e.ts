@@ -70,20 +70,23 @@ describe("home screen", () => {
     // The card paints at once from the device; the reload waits for the service's answer to be in.
     await app.page.waitForFunction(() => document.querySelector("#hmTimes .tm-row:first-child .tm-time")?.textContent === "٠٤:٤٤ ص");
     // Shown is not yet stored: the database write of the answer may still be on its way.
-    await app.page.waitForFunction(async () => {
-      const db: IDBDatabase = await new Promise((ok, fail) => {
-        const r = indexedDB.open("durvel", 1);
-        r.onsuccess = () => ok(r.result);
-        r.onerror = () => fail(r.error);
+    // An async predicate of waitForFunction counts as true at once: poll the answer instead.
+    const stored = () =>
+      app.page.evaluate(async () => {
+        const db: IDBDatabase = await new Promise((ok, fail) => {
+          const r = indexedDB.open("durvel", 1);
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => fail(r.error);
+        });
+        const keys: IDBValidKey[] = await new Promise((ok) => {
+          const q = db.transaction("kv").objectStore("kv").getAllKeys();
+          q.onsuccess = () => ok(q.result);
+          q.onerror = () => ok([]);
+        });
+        db.close();
+        return keys.some((k) => String(k).startsWith("times:"));
       });
-      const keys: IDBValidKey[] = await new Promise((ok) => {
-        const q = db.transaction("kv").objectStore("kv").getAllKeys();
-        q.onsuccess = () => ok(q.result);
-        q.onerror = () => ok([]);
-      });
-      db.close();
-      return keys.some((k) => String(k).startsWith("times:"));
-    });
+    await expect.poll(stored, { timeout: 30000 }).toBe(true);
     await app.page.reload();
     await app.page.waitForSelector("#nextWrap #cd");
     // The stored answer paints at once after the reload.

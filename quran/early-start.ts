@@ -5,6 +5,8 @@ import { idb, store } from "../shell/store";
 
 let packHere = false;
 const started = new Map<string, Promise<Response | null>>();
+// Files a screen has already asked for: a start that fires after the screen asked would fetch them twice.
+const taken = new Set<string>();
 
 /** Set once this run has the pack: from then on it answers every screen. */
 export function markPackHere(here = true): void {
@@ -15,6 +17,7 @@ export function markPackHere(here = true): void {
 export function resetEarlyStart(): void {
   packHere = false;
   started.clear();
+  taken.clear();
 }
 
 async function packStored(): Promise<boolean> {
@@ -40,6 +43,7 @@ export async function wantEarly(): Promise<boolean> {
 export function earlyResponse(file: string): Promise<Response | null> {
   const got = started.get(file);
   started.delete(file);
+  taken.add(file);
   return got ?? ask(file);
 }
 
@@ -124,7 +128,7 @@ export function startEarly(): void {
   const file = earlyFileOf(location.hash, () => Math.max(1, Math.trunc(Number(store.get<unknown>(KEYS.lastPage, 1))) || 1));
   const go = () => {
     fetchQuranFont();
-    if (file && !started.has(file)) started.set(file, ask(file));
+    if (file && !started.has(file) && !taken.has(file)) started.set(file, ask(file));
   };
   // After the first paint the request goes out at once, ahead of the screen's code in the queue.
   if (painted()) go();

@@ -146,6 +146,16 @@ describe("started with the route", () => {
     expect(log).toHaveLength(2);
   });
 
+  it("a screen that asks before the route's start fires is not answered by a second request", async () => {
+    const log = serve();
+    location.hash = "#/surah/2";
+    startEarly();
+    expect((await earlySurah(2))?.surah.count).toBe(286);
+    // The start waits for the shell's first paint, at most half a second here.
+    await new Promise((ok) => setTimeout(ok, 700));
+    expect(log.filter((u) => EARLY.test(u))).toHaveLength(1);
+  });
+
   it("a stored pack cancels the request and leaves the screen to the pack", async () => {
     await idb.set("offline:v1", packJson());
     const signals: AbortSignal[] = [];
