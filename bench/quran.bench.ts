@@ -285,12 +285,20 @@ async function typing(page: Page, term: string) {
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
+    // The last key's input event, and the moment the list shows that term's results.
+    document.getElementById("qSearch")!.addEventListener("input", () => (w.__lastKey = performance.now()));
+    const list = document.getElementById("qList")!;
+    new MutationObserver(() => {
+      if (list.dataset.term === (document.getElementById("qSearch") as HTMLInputElement).value) w.__shown = performance.now();
+    }).observe(list, { attributes: true, attributeFilter: ["data-term"] });
   });
   await page.focus("#qSearch");
   await page.keyboard.type(term, { delay: 120 });
-  const lastKey = await page.evaluate(() => performance.now());
   await page.waitForFunction((t) => document.getElementById("qList")?.dataset.term === t && !!document.querySelector("#qList .q-hit"), term);
-  return page.evaluate((t0) => ({ shown: performance.now() - t0, longTask: (window as any).__long as number, gap: (window as any).__gap as number }), lastKey);
+  return page.evaluate(() => {
+    const w = window as any;
+    return { shown: (w.__shown as number) - (w.__lastKey as number), longTask: w.__long as number, gap: w.__gap as number };
+  });
 }
 
 async function screens(page: Page) {
