@@ -113,8 +113,10 @@ async function main() {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
   console.log(`slow 4G (562.5 ms a request, 1.47 Mbit/s), CPU 4×, median of ${RUNS}; from the route change on the home screen:`);
   try {
-    for (const hash of ["#/mushaf/1", "#/surah/2"]) {
-      for (const early of [true, false]) {
+    // ROUTES=#/surah/2 and EARLY_ONLY=1 narrow a run while working on one screen.
+    const routes = process.env.ROUTES ? process.env.ROUTES.split(",") : ["#/mushaf/1", "#/surah/2"];
+    for (const hash of routes) {
+      for (const early of process.env.EARLY_ONLY ? [true] : [true, false]) {
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await visit(browser, base, hash, early));
         const shown = median(runs.map((r) => r.shown));

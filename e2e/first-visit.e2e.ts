@@ -13,7 +13,9 @@ const untilStored = (page: Page) => expect.poll(() => packStored(page), { timeou
 
 describe("first visit", () => {
   it("page 1 and a surah show from their own files while the pack is held back; then the pack is stored and answers", async () => {
-    const app = await openApp({ hash: "#/", offline: true });
+    // Bookmarks in the first screenful and in a later batch of ayahs.
+    const marks = [3, 200].map((a) => ({ n: 2, a, name: "البقرة", t: a }));
+    const app = await openApp({ hash: "#/", offline: true, storage: { marks: JSON.stringify(marks) } });
     const { page, ctx } = app;
     let release!: () => void;
     const held = new Promise<void>((ok) => (release = ok));
@@ -41,12 +43,21 @@ describe("first visit", () => {
 
     await go(page, "#/surah/2");
     await page.waitForSelector("[data-surah='2'] .q-ayah");
+    // The first screenful paints first; the rest follows.
+    await page.waitForSelector("#ayah-286", { state: "attached" });
     expect(await page.locator(".q-ayah").count()).toBe(286);
     expect(await page.locator(".q-read .q-basmala").count()).toBe(1);
     expect(await seenText(page, "#ayah-1 .q-atext")).toMatch(/^الٓمٓ/);
+    // The bookmarks' code comes after the text: the chips show once it is here, the stored ones pressed.
+    await page.waitForSelector("#ayah-3 [data-mark][aria-pressed='true']");
+    expect(await page.getAttribute("#ayah-200 [data-mark]", "aria-pressed")).toBe("true");
+    await page.click("#ayah-4 [data-mark]");
+    expect(await page.getAttribute("#ayah-4 [data-mark]", "aria-pressed")).toBe("true");
+    // The commentary comes in its own file, after the text.
     await page.click("#ayah-1 [data-tafsir]");
+    await expect.poll(() => seenText(page, "#ayah-1 .q-tafsir")).not.toMatch(/^بنجيب/);
     expect((await seenText(page, "#ayah-1 .q-tafsir")).length).toBeGreaterThan(10);
-    expect(early).toEqual(["early/page-1.json", "early/surah-2.json"]);
+    expect(early).toEqual(["early/page-1.json", "early/surah-2.json", "early/tafsir-2.json"]);
 
     release();
     await untilStored(page);
@@ -55,7 +66,7 @@ describe("first visit", () => {
     await page.waitForFunction(() => document.querySelector(".q-head p")?.textContent?.startsWith("صفحة ٢ "));
     await go(page, "#/surah/3");
     await page.waitForSelector("[data-surah='3'] .q-ayah");
-    expect(early).toEqual(["early/page-1.json", "early/surah-2.json"]);
+    expect(early).toEqual(["early/page-1.json", "early/surah-2.json", "early/tafsir-2.json"]);
     // The next visit reads the stored pack: the first screen's request is cancelled, later ones not made.
     await ctx.route("**/assets/early/**", (r) => r.fulfill({ status: 404, body: "" }));
     early.length = 0;

@@ -23,7 +23,7 @@ describe("reader from the text service", () => {
   it("fetches a surah once and serves later opens from the cache", async () => {
     const app = await withoutPack("#/surah/3");
     const { page } = app;
-    await page.waitForSelector("[data-surah='3'] .q-ayah");
+    await page.waitForSelector("[data-surah='3'] #ayah-200", { state: "attached" });
     expect(await page.locator(".q-ayah").count()).toBe(200);
     expect(await seenText(page, ".q-rhead p")).toBe("٢٠٠ آية · مدنية");
     expect(await seenText(page, ".q-rtitle")).toBe("سُورَةُ آل عمران");
@@ -54,7 +54,7 @@ describe("reader from the text service", () => {
     expect(await page.evaluate(() => localStorage.getItem("lastRead"))).toBeNull();
     await fake();
     await page.click("text=جرّب تاني");
-    await page.waitForSelector("[data-surah='4'] .q-ayah");
+    await page.waitForSelector("[data-surah='4'] #ayah-176", { state: "attached" });
     expect(await page.locator(".q-ayah").count()).toBe(176);
     await app.close();
   });

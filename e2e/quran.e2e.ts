@@ -82,7 +82,7 @@ describe("surah reader", () => {
   it("basmala: surah 1 as ayah 1, surah 9 none, surah 2 a line and ayah 1 in the opening-letters style", async () => {
     const app = await openApp({ hash: "#/surah/1", offline: true });
     const { page } = app;
-    await page.waitForSelector(".q-ayah");
+    await page.waitForSelector("#ayah-7", { state: "attached" });
     expect(await page.locator(".q-ayah").count()).toBe(7);
     expect(await page.locator(".q-read .q-basmala").count()).toBe(0);
     expect(await text(page, ".q-rhead p")).toBe("٧ آية · مكية · من جهازك");

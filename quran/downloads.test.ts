@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineNativeEntries } from "../shell/bridge";
 import { installNativeSim, type SimConfig } from "../shell/native-sim";
 import { S } from "../shell/settings";
-import { DL, dlBtnHtml, dlKey, dlLabel, dlToggle } from "./downloads";
-import { setReaderRepaint, setSurah, type ReaderSurah } from "./reader-state";
+import { DL, dlBtnHtml, dlKey, dlLabel, dlToggle, setDlRepaint } from "./downloads";
 import { surahUrl } from "./recitation";
 import { AUDIO_FULL } from "./reciters";
 
@@ -30,14 +29,13 @@ beforeEach(() => {
   S.reciter = REC;
   vi.stubGlobal("alert", (t: string) => alerts.push(t));
   vi.stubGlobal("confirm", (t: string) => (alerts.push(t), answer));
-  setSurah({ n: 2 } as ReaderSurah);
-  setReaderRepaint(() => repaints++);
+  setDlRepaint(() => repaints++);
   defineNativeEntries(() => {});
   document.body.innerHTML = "";
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  setReaderRepaint(null);
+  setDlRepaint(null);
 });
 
 describe("the registry", () => {
@@ -65,12 +63,12 @@ describe("the registry", () => {
 
 describe("the reader's download button", () => {
   it("labels: saved, in progress with Arabic digits, otherwise download", () => {
-    expect(dlLabel()).toBe("⤓ تنزيل");
+    expect(dlLabel(2)).toBe("⤓ تنزيل");
     DL.busy[dlKey(REC, 2)] = 37;
-    expect(dlLabel()).toBe("⤓ ٣٧٪");
+    expect(dlLabel(2)).toBe("⤓ ٣٧٪");
     DL.map[dlKey(REC, 2)] = 1;
-    expect(dlLabel()).toBe("✓ محفوظة");
-    expect(dlBtnHtml().value).toContain('class="q-tool on"');
+    expect(dlLabel(2)).toBe("✓ محفوظة");
+    expect(dlBtnHtml(2).value).toContain('class="q-tool on"');
   });
 
   it("without the Android side says so and starts nothing", () => {
@@ -85,7 +83,7 @@ describe("the reader's download button", () => {
     dlToggle(2);
     expect(calls()).toContainEqual(["dlStart", REC, 2, surahUrl(REC, 2)]);
     expect([DL.busy[dlKey(REC, 2)], repaints]).toEqual([0, 1]);
-    document.body.innerHTML = dlBtnHtml().value;
+    document.body.innerHTML = dlBtnHtml(2).value;
     w.TilvarDl!.p(REC, 2, 42);
     expect(document.getElementById("dlBtn")!.textContent).toBe("⤓ ٤٢٪");
     w.TilvarDl!.p(REC, "2", 100);

@@ -5,7 +5,6 @@ import { toast } from "../shell/feedback";
 import { DEFAULTS, S } from "../shell/settings";
 import { toAr } from "../shell/text";
 import { surahMissing, surahUrl } from "./recitation";
-import { __surah, repaintReader } from "./reader-state";
 import { AUDIO_FULL } from "./reciters";
 import type { DlSizes } from "./dl-plan";
 
@@ -101,15 +100,29 @@ export async function loadJuz(): Promise<Record<string, number[]>> {
   }
 }
 
+let repaint: (() => void) | null = null;
+
+/** The reader registers how it repaints once a download of the open surah starts or is deleted. */
+export function setDlRepaint(fn: (() => void) | null): void {
+  repaint = fn;
+}
+
+function repaintReader(): void {
+  try {
+    repaint?.();
+  } catch {
+    /* a failed repaint keeps what is drawn */
+  }
+}
+
 /** The reciter whose recitations are downloaded in bulk. */
 export function dlRec(): string {
   const id = String(S.dlReciter);
   return AUDIO_FULL.some((r) => r.id === id) ? id : DEFAULTS.dlReciter;
 }
 
-/** The reader's button label for the open surah by the recitation reciter. */
-export function dlLabel(): string {
-  const n = __surah?.n ?? 0;
+/** The reader's button label for surah `n` by the recitation reciter. */
+export function dlLabel(n: number): string {
   const rec = String(S.reciter);
   if (DL.saved(rec, n)) return "✓ محفوظة";
   const pct = DL.busy[dlKey(rec, n)];
@@ -117,9 +130,10 @@ export function dlLabel(): string {
   return "⤓ تنزيل";
 }
 
-export function dlBtnHtml(): Markup {
-  const on = DL.saved(String(S.reciter), __surah?.n ?? 0);
-  return html`<button id="dlBtn" class="q-tool${on ? " on" : ""}" type="button" data-dl>${dlLabel()}</button>`;
+/** The reader's button for surah `n`. */
+export function dlBtnHtml(n: number): Markup {
+  const on = DL.saved(String(S.reciter), n);
+  return html`<button id="dlBtn" class="q-tool${on ? " on" : ""}" type="button" data-dl data-n="${n}">${dlLabel(n)}</button>`;
 }
 
 export function say(text: string): void {
@@ -163,11 +177,13 @@ export function dlToggle(n: number): void {
   repaintReader();
 }
 
-function paintDlBtn(): void {
+/** The reader's button as the registry now has it (also once the reader's own drawing is older). */
+export function paintDlBtn(): void {
   const btn = document.getElementById("dlBtn");
   if (!btn) return;
-  btn.textContent = dlLabel();
-  btn.classList.toggle("on", DL.saved(String(S.reciter), __surah?.n ?? 0));
+  const n = Number(btn.dataset.n) || 0;
+  btn.textContent = dlLabel(n);
+  btn.classList.toggle("on", DL.saved(String(S.reciter), n));
 }
 
 /** The native side's report on a single download: 0–99 running, 100 or more saved, negative failed. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { idb } from "../shell/store";
 import { getOffline, resetQuranMemos, surahFromPack } from "./data";
-import { checkEarlyPage, checkEarlySurah, earlyFiles, earlyPage, earlySurah, loadPackBehind, resetEarly } from "./early";
+import { checkEarlyNotes, checkEarlyPage, checkEarlySurah, earlyNotes, earlyPage, earlySurah, loadPackBehind, resetEarly } from "./early";
+import { earlyFiles } from "./early-files";
 import { earlyFileOf, startEarly } from "./early-start";
 import { clearDb, packJson, realPack, stubFetch } from "./test-fixtures";
 
@@ -9,8 +10,9 @@ const PACK = realPack();
 const FILES = earlyFiles(PACK);
 const PAGE_3 = JSON.parse(JSON.stringify(FILES.pages[2]));
 const SURAH_2 = JSON.parse(JSON.stringify(FILES.surahs[1]));
+const NOTES_2 = JSON.parse(JSON.stringify(FILES.notes[1]));
 const ASSET = /assets\/offline-pack\.json$/;
-const EARLY = /assets\/early\/(page|surah)-(\d+)\.json$/;
+const EARLY = /assets\/early\/(page|surah|tafsir)-(\d+)\.json$/;
 
 beforeEach(async () => {
   resetQuranMemos();
@@ -29,7 +31,7 @@ function serve(broken?: { status?: number; body: unknown }) {
     const m = EARLY.exec(u);
     if (!m) return undefined;
     if (broken) return broken;
-    const list = m[1] === "page" ? FILES.pages : FILES.surahs;
+    const list = m[1] === "page" ? FILES.pages : m[1] === "surah" ? FILES.surahs : FILES.notes;
     const f = list[Number(m[2]) - 1];
     return f ? { body: f } : { status: 404, body: "not found" };
   });
@@ -42,9 +44,24 @@ const edit = <T>(v: T, fn: (c: any) => void): unknown => {
 };
 
 describe("shape checks", () => {
-  it("takes the files as built, the surah as the pack's own record", () => {
+  it("takes the files as built: the surah's text and its commentary file together are the pack's own record", () => {
     expect(checkEarlyPage(PAGE_3, 3)).toEqual(PAGE_3);
-    expect(checkEarlySurah(SURAH_2, 2)?.surah).toEqual(surahFromPack(PACK, 2));
+    const text = checkEarlySurah(SURAH_2, 2)!;
+    const notes = checkEarlyNotes(NOTES_2, 2, 286)!;
+    expect(text.notes).toBe(true);
+    expect(text.surah.ayahs.every((a) => a.tafsir === "")).toBe(true);
+    const whole = { ...text.surah, ayahs: text.surah.ayahs.map((a, i) => ({ ...a, tafsir: notes.tafsir[i] })) };
+    expect(whole).toEqual(surahFromPack(PACK, 2));
+  });
+
+  it("a surah where an ayah has no commentary carries it inline, in one file", () => {
+    const pack = structuredClone(PACK);
+    delete pack.tafsir!["2:7"];
+    const files = earlyFiles(pack);
+    expect(files.notes.map((t) => t.n)).not.toContain(2);
+    const s2 = checkEarlySurah(JSON.parse(JSON.stringify(files.surahs[1])), 2)!;
+    expect([s2.notes, s2.surah.ayahs[6].tafsir, s2.surah.ayahs[7].tafsir]).toEqual([false, "", surahFromPack(PACK, 2)!.ayahs[7].tafsir]);
+    expect(files.notes).toHaveLength(113);
   });
 
   it.each([
@@ -67,8 +84,19 @@ describe("shape checks", () => {
     ["an ayah without commentary", edit(SURAH_2, (c) => delete c.surah.ayahs[7].tafsir), 2],
     ["a juz out of range", edit(SURAH_2, (c) => (c.surah.ayahs[0].juz = 31)), 2],
     ["no record", edit(SURAH_2, (c) => (c.surah = null)), 2],
+    ["no word on where its commentary is", edit(SURAH_2, (c) => delete c.notes), 2],
+    ["commentary inline while it is said to come apart", edit(SURAH_2, (c) => (c.surah.ayahs[3].tafsir = "x")), 2],
   ])("a surah file with %s is refused", (_, v, n) => {
     expect(checkEarlySurah(v, n as number)).toBeNull();
+  });
+
+  it.each([
+    ["another surah's", NOTES_2, 3, 286],
+    ["one text short", edit(NOTES_2, (c) => c.tafsir.pop()), 2, 286],
+    ["an empty text", edit(NOTES_2, (c) => (c.tafsir[9] = "")), 2, 286],
+    ["a text that is markup in an object", edit(NOTES_2, (c) => (c.tafsir[9] = { html: "<b>" })), 2, 286],
+  ])("%s commentary file is refused", (_, v, n, count) => {
+    expect(checkEarlyNotes(v, n as number, count as number)).toBeNull();
   });
 });
 
@@ -77,12 +105,14 @@ describe("which source paints first", () => {
     const log = serve();
     expect((await earlyPage(3))?.rows.map((r) => `${r.s}:${r.a}`)).toEqual(PAGE_3.rows.map((r: any) => `${r.s}:${r.a}`));
     expect((await earlySurah(2))?.surah.count).toBe(286);
-    expect(log.map((u) => u.replace(/^.*assets\//, ""))).toEqual(["early/page-3.json", "early/surah-2.json"]);
+    expect((await earlyNotes(2, 286))?.tafsir).toEqual(NOTES_2.tafsir);
+    expect(log.map((u) => u.replace(/^.*assets\//, ""))).toEqual(["early/page-3.json", "early/surah-2.json", "early/tafsir-2.json"]);
 
     await Promise.all([loadPackBehind(), loadPackBehind()]);
     expect(log.filter((u) => ASSET.test(u))).toHaveLength(1);
     expect(await earlyPage(4)).toBeNull();
-    expect(log.filter((u) => EARLY.test(u))).toHaveLength(2);
+    expect(await earlyNotes(3, 200)).toBeNull();
+    expect(log.filter((u) => EARLY.test(u))).toHaveLength(3);
     // The next visit finds the stored pack: the small file is not used (its request is cancelled).
     await vi.waitFor(async () => expect(await idb.has("offline:v1")).toBe(true));
     resetQuranMemos();

@@ -1,14 +1,14 @@
 // A first visit paints the mushaf page or the surah it opens on from one small file the content build cut from
 // the pack, instead of waiting for the whole pack; the pack then loads behind it and answers everything after.
-import { clean } from "../shell/text";
-import { getOffline, surahFromPack, type AyahRecord, type OfflinePack, type SurahRecord } from "./data";
+import type { AyahRecord, SurahRecord } from "./data";
 import { afterEntry, earlyResponse, markPackHere, resetEarlyStart } from "./early-start";
-import { buildMushafIdx, type PageRow } from "./mushaf-idx";
+import type { PageRow } from "./mushaf-idx";
 
 /** Paths under the assets folder; the offline copy leaves this folder out, as it holds the whole pack. */
 export const EARLY_DIR = "early/";
 export const earlyPageFile = (p: number) => `${EARLY_DIR}page-${p}.json`;
 export const earlySurahFile = (n: number) => `${EARLY_DIR}surah-${n}.json`;
+export const earlyNotesFile = (n: number) => `${EARLY_DIR}tafsir-${n}.json`;
 
 export interface EarlyPage {
   page: number;
@@ -20,21 +20,15 @@ export interface EarlyPage {
 export interface EarlySurah {
   n: number;
   basmala: string;
+  /** True when the commentary comes in the surah's second file: then every ayah's `tafsir` here is "". */
+  notes: boolean;
   surah: SurahRecord;
 }
 
-/** The files' contents, made from the pack by the same code that reads the pack in the app. */
-export function earlyFiles(pack: OfflinePack): { pages: EarlyPage[]; surahs: EarlySurah[] } {
-  const basmala = clean(pack.surahs[0]?.ayahs?.[0]?.t);
-  const idx = buildMushafIdx(pack);
-  const pages: EarlyPage[] = [];
-  for (let p = 1; p <= idx.maxP; p++) pages.push({ page: p, maxP: idx.maxP, basmala, rows: idx.pages.get(p) ?? [] });
-  const surahs: EarlySurah[] = [];
-  for (let n = 1; n <= pack.surahs.length; n++) {
-    const rec = surahFromPack(pack, n);
-    if (rec) surahs.push({ n, basmala, surah: rec });
-  }
-  return { pages, surahs };
+/** A surah's commentary, one text per ayah in order. */
+export interface EarlyNotes {
+  n: number;
+  tafsir: string[];
 }
 
 // ---- shape checks: the files come over the network ----
@@ -68,16 +62,28 @@ function ayahRecord(v: unknown, n: number): AyahRecord | null {
 
 /** The surah file as read, or null unless it is surah `n` with all its ayahs in order. */
 export function checkEarlySurah(v: unknown, n: number): EarlySurah | null {
-  if (!isObj(v) || v.n !== n || !isStr(v.basmala) || !isObj(v.surah)) return null;
+  if (!isObj(v) || v.n !== n || !isStr(v.basmala) || typeof v.notes !== "boolean" || !isObj(v.surah)) return null;
+  const notes = v.notes;
   const s = v.surah;
   if (!isStr(s.name) || !isStr(s.rev) || !isInt(s.count, 1, 286) || !Array.isArray(s.ayahs) || s.ayahs.length !== s.count) return null;
   const ayahs: AyahRecord[] = [];
   for (let i = 0; i < s.ayahs.length; i++) {
     const a = ayahRecord(s.ayahs[i], i + 1);
-    if (!a) return null;
+    if (!a || (notes && a.tafsir)) return null;
     ayahs.push(a);
   }
-  return { n, basmala: v.basmala, surah: { offline: true, name: s.name, rev: s.rev, count: s.count, ayahs } };
+  return { n, basmala: v.basmala, notes, surah: { offline: true, name: s.name, rev: s.rev, count: s.count, ayahs } };
+}
+
+/** The commentary file as read, or null unless it is surah `n`'s with `count` texts, none empty. */
+export function checkEarlyNotes(v: unknown, n: number, count: number): EarlyNotes | null {
+  if (!isObj(v) || v.n !== n || !Array.isArray(v.tafsir) || v.tafsir.length !== count) return null;
+  const tafsir: string[] = [];
+  for (const t of v.tafsir) {
+    if (!isStr(t) || !t) return null;
+    tafsir.push(t);
+  }
+  return { n, tafsir };
 }
 
 // ---- the choice ----
@@ -109,13 +115,18 @@ export function earlySurah(n: number): Promise<EarlySurah | null> {
   return Number.isInteger(n) && n >= 1 && n <= 114 ? readEarly(earlySurahFile(n), (v) => checkEarlySurah(v, n)) : Promise.resolve(null);
 }
 
+/** Surah `n`'s commentary from its second file, or null: then the pack has it. Asked for once the text is shown. */
+export function earlyNotes(n: number, count: number): Promise<EarlyNotes | null> {
+  return Number.isInteger(n) && n >= 1 && n <= 114 ? readEarly(earlyNotesFile(n), (v) => checkEarlyNotes(v, n, count)) : Promise.resolve(null);
+}
+
 let shownSeq = 0;
 
 /**
  * Resolves once `el`'s text is on the screen (or after a while, where the browser reports no element paints
  * or the element is out of view).
  */
-function whenShown(el: Element | null): Promise<void> {
+export function whenShown(el: Element | null): Promise<void> {
   if (!el) return new Promise((ok) => setTimeout(ok, 0));
   const id = "q-shown-" + ++shownSeq;
   el.setAttribute("elementtiming", id);
@@ -126,10 +137,12 @@ function whenShown(el: Element | null): Promise<void> {
  * Starts the pack once the early screen's text `shown` is on show, so neither its download nor its parse holds
  * back that paint; one load per run, retried by a later screen if it failed. getOffline stores it for the next visit.
  */
-export function loadPackBehind(shown: Element | null = null): Promise<void> {
+export function loadPackBehind(shown: Element | Promise<void> | null = null): Promise<void> {
   if (!packLoad) {
-    packLoad = whenShown(shown)
-      .then(() => getOffline())
+    packLoad = (shown instanceof Promise ? shown : whenShown(shown))
+      // Imported here: the screens paint from the small files without the pack's code.
+      .then(() => import("./data"))
+      .then(({ getOffline }) => getOffline())
       .then((pack) => {
         if (pack) markPackHere();
         else packLoad = null;

@@ -1,4 +1,4 @@
-// The surah open in the reader, shared with the download button. Pure state, no DOM.
+// The surah open in the reader. Pure state, no DOM.
 
 import type { AyahRecord } from "./data";
 
@@ -14,6 +14,8 @@ export interface ReaderSurah {
   offline: boolean;
   count: number;
   rev: string;
+  /** Set while the commentary is still on its way (the rows' tafsir is ""): loads it, true once it is in the rows. */
+  notesLoad?: () => Promise<boolean>;
 }
 
 export let __surah: ReaderSurah | null = null;
@@ -26,19 +28,4 @@ export function setSurah(s: ReaderSurah | null): void {
 
 export function setJump(a: number | null): void {
   __jumpAyah = a;
-}
-
-let repaint: (() => void) | null = null;
-
-/** The reader registers how it repaints, so the download button can ask for it without a cycle. */
-export function setReaderRepaint(fn: (() => void) | null): void {
-  repaint = fn;
-}
-
-export function repaintReader(): void {
-  try {
-    repaint?.();
-  } catch {
-    /* a failed repaint keeps what is drawn */
-  }
 }

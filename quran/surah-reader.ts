@@ -1,22 +1,54 @@
 // The surah reader: scroll or page mode, tools, bookmarks, commentary and recitation.
-import { hlFirst, html, setHTML, type Markup } from "../shell/html";
+// The text paints from as few files as possible: the bookmarks, the downloads, the player and the pack's code are
+// imported apart; on a first visit the tools that need them are filled in once they are here.
+import { beforeHTML, hlFirst, html, setHTML, type Markup } from "../shell/html";
 import { KEYS, S, saveS } from "../shell/settings";
 import { appEl, onCleanup, setNav, setTitle, shell } from "../shell/state";
 import { store } from "../shell/store";
-import { muqClass, toAr } from "../shell/text";
-import { ayahUrl, hasAyah, hasFull, playAudio, reciterName, surahMissing, surahUrl } from "./audio";
-import { getBasmala, getSurah } from "./data";
-import { DL, dlBtnHtml, dlToggle } from "./downloads";
-import { marks, toggleMark } from "./marks";
+import { clean, muqClass, toAr } from "../shell/text";
+import { ayahUrl, hasAyah, hasFull, reciterName, surahMissing, surahUrl } from "./recitation";
 import { buildReaderSurah, jumpFromHash, pageOfAyah, pinchSize, SIZE_MAX, SIZE_MIN, surahPages } from "./reader-model";
-import { __jumpAyah, __surah, setJump, setReaderRepaint, setSurah, type ReaderRow, type ReaderSurah } from "./reader-state";
-import { earlySurah, loadPackBehind } from "./early";
+import { __jumpAyah, __surah, setJump, setSurah, type ReaderRow, type ReaderSurah } from "./reader-state";
+import { earlyNotes, earlySurah, loadPackBehind, whenShown } from "./early";
 import { paintLoading, redirect, shownText } from "./screen";
 
 const PUBLISHER = "مجمع الملك فهد لطباعة المصحف الشريف";
 
 let jumpTimer: ReturnType<typeof setTimeout> | null = null;
 let detachPinch: (() => void) | null = null;
+let paintSeq = 0;
+// The rest of a surah after its first screenful, this many ayahs a task so that none holds the page for long.
+const REST_BATCH = 50;
+
+/** Ayahs in a surah's first paint: more than the screen holds (an ayah with its tools is 140 px or more). */
+const firstAyahs = () => Math.max(6, Math.ceil((Number(innerHeight) || 800) / 140) + 2);
+
+interface Tools {
+  marks: typeof import("./marks");
+  dl: typeof import("./downloads");
+  audio: typeof import("./audio");
+}
+let tools: Tools | null = null;
+let toolsLoad: Promise<Tools> | null = null;
+
+function loadTools(): Promise<Tools> {
+  toolsLoad ??= Promise.all([import("./marks"), import("./downloads"), import("./audio")]).then(
+    ([marks, dl, audio]) => (tools = { marks, dl, audio }),
+    (e: unknown) => {
+      toolsLoad = null;
+      throw e;
+    },
+  );
+  return toolsLoad;
+}
+
+/** Runs `fn` with the tools: at once when they are here, else once they are (nothing when they cannot load). */
+function withTools(fn: (t: Tools) => void): void {
+  if (tools) fn(tools);
+  else loadTools().then(fn, () => {});
+}
+
+const markedIn = (t: Tools | null, n: number) => new Set((t?.marks.marks() ?? []).filter((m) => Number(m.n) === n).map((m) => Number(m.a)));
 
 export async function renderSurah(n?: number): Promise<void> {
   setNav("mushaf");
@@ -28,12 +60,18 @@ export async function renderSurah(n?: number): Promise<void> {
   setTitle("المصحف");
   const sec = paintLoading("بنفتح السورة…", "q-reader");
   let rs: ReaderSurah;
+  const toolsReady: Promise<Tools | null> = loadTools().then(
+    async (t) => (await t.dl.DL.refresh(), t),
+    () => null,
+  );
   // On a first visit the surah's own small file answers while the pack loads behind it.
   const early = await earlySurah(n);
   try {
     if (early) {
       rs = buildReaderSurah(early.surah, n, n === 1 || n === 9 ? "" : early.basmala);
+      if (early.notes) rs.notesLoad = notesLoader(rs);
     } else {
+      const { getBasmala, getSurah } = await import("./data");
       const rec = await getSurah(n);
       const basmala = n === 1 || n === 9 ? "" : await getBasmala();
       rs = buildReaderSurah(rec, n, basmala);
@@ -51,26 +89,95 @@ export async function renderSurah(n?: number): Promise<void> {
   store.set(KEYS.lastRead, { n, name: rs.nm });
   setSurah(rs);
   setJump(jumpFromHash(location.hash));
-  await DL.refresh();
+  // From the device (a stored pack, code already loaded) the tools are as quick as the text: drawn with it.
+  if (!early || tools) await toolsReady;
   if (!sec.isConnected) return;
-  setReaderRepaint(paintReader);
   onCleanup(() => {
-    setReaderRepaint(null);
+    tools?.dl.setDlRepaint(null);
     if (jumpTimer) clearTimeout(jumpTimer);
     jumpTimer = null;
     detachPinch?.();
     detachPinch = null;
   });
-  paintReader();
-  if (early) void loadPackBehind(appEl().querySelector(".q-read .quran"));
+  paintReader(true);
+  void toolsReady.then((t) => {
+    if (!t || __surah !== rs || !appEl().querySelector(`section.q-reader[data-surah="${rs.n}"]`)) return;
+    t.dl.setDlRepaint(paintReader);
+    attachTools(rs, t);
+  });
+  // Behind the text on a first visit: the commentary, then the pack.
+  if (!early) return;
+  const shown = whenShown(appEl().querySelector(".q-read .quran"));
+  if (rs.notesLoad) void shown.then(rs.notesLoad);
+  void loadPackBehind(shown);
+}
+
+/** Shows the tools the text was drawn without, in the places kept for them, with the downloads and bookmarks. */
+function attachTools(rs: ReaderSurah, t: Tools): void {
+  const sec = appEl().querySelector<HTMLElement>("section.q-reader");
+  const bar = sec?.querySelector<HTMLElement>(".q-tools");
+  if (!sec || !bar || !bar.hasAttribute("aria-busy")) return;
+  t.dl.paintDlBtn();
+  for (const a of markedIn(t, rs.n)) {
+    const chip = sec.querySelector<HTMLElement>(`#ayah-${a} [data-mark]`);
+    if (chip) setMarkChip(chip, true);
+  }
+  for (const el of sec.querySelectorAll(".q-later")) el.classList.remove("q-later");
+  bar.removeAttribute("aria-busy");
+}
+
+function setMarkChip(chip: HTMLElement, marked: boolean): void {
+  chip.classList.toggle("on", marked);
+  chip.setAttribute("aria-pressed", String(marked));
+}
+
+/** Loads the commentary once (again after a failure): its own file, or else the pack's. */
+function notesLoader(rs: ReaderSurah): () => Promise<boolean> {
+  let run: Promise<boolean> | null = null;
+  return () =>
+    (run ??= fillNotes(rs).then((ok) => {
+      if (!ok) run = null;
+      return ok;
+    }));
+}
+
+async function fillNotes(rs: ReaderSurah): Promise<boolean> {
+  let texts: string[] | null = (await earlyNotes(rs.n, rs.rows.length))?.tafsir ?? null;
+  if (!texts) {
+    try {
+      const { getSurah } = await import("./data");
+      const rec = await getSurah(rs.n);
+      if (rec.ayahs.length === rs.rows.length) texts = rec.ayahs.map((a) => a.tafsir);
+    } catch {
+      /* no commentary for now: asked again on the next tap */
+    }
+  }
+  if (!texts) return false;
+  const got = texts;
+  rs.rows.forEach((r, i) => (r.tafsir = clean(got[i])));
+  delete rs.notesLoad;
+  // An ayah without a commentary keeps no button for it.
+  if (__surah === rs) {
+    for (const b of appEl().querySelectorAll<HTMLElement>("section.q-reader [data-tafsir]")) {
+      const a = Number(b.closest<HTMLElement>(".q-ayah")?.dataset.a);
+      if (!rs.rows.find((r) => r.n === a)?.tafsir) b.remove();
+    }
+  }
+  return true;
 }
 
 const on = (b: boolean) => (b ? " on" : "");
 
-export function readerToolsHtml(): Markup {
+// Until the tools' code is here, the tools that need it keep their place unseen (and the toolbar says it is busy).
+const later = () => (tools ? "" : " q-later");
+
+/** The toolbar for surah `n`. */
+function readerToolsHtml(n: number): Markup {
   const rec = String(S.reciter);
   const page = S.mode === "page";
-  return html`<div class="q-tools" role="toolbar" aria-label="أدوات القراءة">
+  // Before the downloads' code is here, the button is drawn as for no download and corrected when it shows.
+  const dlBtn = tools ? tools.dl.dlBtnHtml(n) : html`<button id="dlBtn" class="q-tool q-later" type="button" data-dl data-n="${n}">⤓ تنزيل</button>`;
+  return html`<div class="q-tools" role="toolbar" aria-label="أدوات القراءة"${tools ? "" : html` aria-busy="true"`}>
     <div class="q-tg">
       <button class="q-tool" type="button" data-t="minus"><span aria-hidden="true">أ−</span><span class="sr-only">صغّر الخط</span></button>
       <button class="q-tool" type="button" data-t="plus"><span aria-hidden="true">أ+</span><span class="sr-only">كبّر الخط</span></button>
@@ -78,7 +185,7 @@ export function readerToolsHtml(): Markup {
       <button class="q-tool${on(page)}" type="button" data-t="mode" aria-pressed="${String(page)}">${page ? "صفحة" : "تمرير"}</button>
     </div>
     <div class="q-tg">
-      ${hasFull(rec) ? html`<button class="q-tool" type="button" data-t="play">▶ السورة</button>${dlBtnHtml()}` : ""}
+      ${hasFull(rec) ? html`<button class="q-tool${later()}" type="button" data-t="play">▶ السورة</button>${dlBtn}` : ""}
       <a class="q-tool" href="#/settings">إعدادات</a>
     </div>
   </div>`;
@@ -90,14 +197,14 @@ function basmalaLine(rs: ReaderSurah): Markup {
   return html`<div class="q-basmala">${rs.basmala}</div>`;
 }
 
-function ayahBlock(r: ReaderRow, perAyah: boolean, marked: boolean): Markup {
-  return html`<article class="q-ayah" id="ayah-${r.n}" data-a="${r.n}">
+function ayahBlock(r: ReaderRow, perAyah: boolean, marked: boolean, notesLater: boolean, now: boolean): Markup {
+  return html`<article class="q-ayah${now ? " q-now" : ""}" id="ayah-${r.n}" data-a="${r.n}">
     <div class="q-ahead"><span class="q-orn">${toAr(r.n)}</span></div>
     <p class="quran q-atext${muqClass(r.text)}">${shownText(r.text)}</p>
     <div class="q-atools">
-      <button class="q-chip${on(marked)}" type="button" data-mark aria-pressed="${String(marked)}">علامة</button>
-      ${perAyah ? html`<button class="q-chip" type="button" data-play-ayah>▶ تلاوة الآية</button>` : ""}
-      ${r.tafsir ? html`<button class="q-chip" type="button" data-tafsir aria-expanded="false">التفسير</button>` : ""}
+      <button class="q-chip${on(marked)}${later()}" type="button" data-mark aria-pressed="${String(marked)}">علامة</button>
+      ${perAyah ? html`<button class="q-chip${later()}" type="button" data-play-ayah>▶ تلاوة الآية</button>` : ""}
+      ${r.tafsir || notesLater ? html`<button class="q-chip" type="button" data-tafsir aria-expanded="false">التفسير</button>` : ""}
     </div>
     <div class="q-tafsir" hidden></div>
   </article>`;
@@ -119,22 +226,33 @@ function pageBody(rs: ReaderSurah, pages: ReaderRow[][]): Markup {
     <p class="q-note">صفحة ${toAr(rows[0]?.page ?? 0)} من المصحف · السورة من صفحة ${toAr(firstPage)} لصفحة ${toAr(lastPage)}</p>`;
 }
 
-function scrollBody(rs: ReaderSurah): Markup {
+/** `now`: the first screenful of an opening paint, laid out at once (the rest is laid out as it comes into view). */
+function ayahBlocks(rs: ReaderSurah, rows: ReaderRow[], now = false): Markup[] {
   const perAyah = hasAyah(String(S.reciter));
-  const marked = new Set(marks().filter((m) => Number(m.n) === rs.n).map((m) => Number(m.a)));
+  const marked = markedIn(tools, rs.n);
+  return rows.map((r) => ayahBlock(r, perAyah, marked.has(r.n), !!rs.notesLoad, now));
+}
+
+function scrollBody(rs: ReaderSurah, upTo: number): Markup {
   return html`<article class="card q-read q-scroll">
       ${rs.showBasmala ? basmalaLine(rs) : ""}
-      ${rs.rows.map((r) => ayahBlock(r, perAyah, marked.has(r.n)))}
+      ${ayahBlocks(rs, rs.rows.slice(0, upTo), upTo < rs.rows.length)}
       <p class="q-source">النص: القرآن الكريم بالرسم العثماني · التفسير: تفسير الميسر (${PUBLISHER}) · محفوظ على جهازك</p>
     </article>`;
 }
 
-export function paintReader(): void {
+/**
+ * Draws the reader. `opening`: the surah's first paint, where in scroll mode at the top the first screenful of
+ * ayahs is drawn at once and the rest in the next task, so the text shows without waiting for the whole surah.
+ */
+export function paintReader(opening = false): void {
   const rs = __surah;
   if (!rs) return;
+  const seq = ++paintSeq;
   const pages = surahPages(rs.rows);
   const pageMode = S.mode === "page";
   const jump = __jumpAyah;
+  const upTo = opening && !pageMode && jump === null && scrollY === 0 ? Math.min(firstAyahs(), rs.rows.length) : rs.rows.length;
   if (jump !== null && pageMode) {
     const i = pageOfAyah(pages, jump);
     if (i >= 0) shell.readerPage = i;
@@ -147,8 +265,8 @@ export function paintReader(): void {
         <h1 class="q-rtitle">سُورَةُ ${rs.nm}</h1>
         <p>${meta}</p>
       </header>
-      ${readerToolsHtml()}
-      ${pageMode ? pageBody(rs, pages) : scrollBody(rs)}
+      ${readerToolsHtml(rs.n)}
+      ${pageMode ? pageBody(rs, pages) : scrollBody(rs, upTo)}
       <nav class="q-around" aria-label="السور">
         ${rs.n > 1 ? html`<a class="btn ghost" href="#/surah/${rs.n - 1}">السورة السابقة</a>` : html`<span></span>`}
         <a class="btn ghost" href="#/mushaf/index">الفهرس</a>
@@ -158,6 +276,17 @@ export function paintReader(): void {
   );
   bindReader(pages);
   setJump(null);
+  if (upTo < rs.rows.length) {
+    // After the frame that shows the first ayahs; a repaint or another screen in between takes over.
+    const more = (from: number) => {
+      if (seq !== paintSeq || __surah !== rs) return;
+      const box = appEl().querySelector("section.q-reader .q-scroll");
+      const to = Math.min(from + REST_BATCH, rs.rows.length);
+      beforeHTML(box?.querySelector(":scope > .q-source") ?? null, html`${ayahBlocks(rs, rs.rows.slice(from, to))}`);
+      if (to < rs.rows.length) setTimeout(() => more(to), 0);
+    };
+    requestAnimationFrame(() => setTimeout(() => more(upTo), 0));
+  }
   if (jump !== null && !pageMode) {
     if (jumpTimer) clearTimeout(jumpTimer);
     jumpTimer = setTimeout(() => {
@@ -215,9 +344,9 @@ function setting(fn: () => void): void {
   paintReader();
 }
 
-function playSurah(rs: ReaderSurah): void {
+function playSurah(rs: ReaderSurah, t: Tools): void {
   const rec = String(S.reciter);
-  const local = DL.url(rec, rs.n);
+  const local = t.dl.DL.url(rec, rs.n);
   if (!local && surahMissing(rec, rs.n)) {
     try {
       alert("تلاوة السورة دي مش متاحة للقارئ ده.");
@@ -227,7 +356,7 @@ function playSurah(rs: ReaderSurah): void {
     return;
   }
   const label = "سورة " + rs.nm + " — " + reciterName(rec) + (local ? " · من جهازك" : "");
-  playAudio(local || surahUrl(rec, rs.n), label);
+  t.audio.playAudio(local || surahUrl(rec, rs.n), label);
 }
 
 export function bindReader(pages: ReaderRow[][]): void {
@@ -243,11 +372,11 @@ export function bindReader(pages: ReaderRow[][]): void {
       else if (what === "minus") setting(() => (S.size = Math.max(SIZE_MIN, Number(S.size) - 10)));
       else if (what === "tashkeel") setting(() => (S.tashkeel = !S.tashkeel));
       else if (what === "mode") setting(() => (S.mode = S.mode === "page" ? "scroll" : "page"));
-      else if (what === "play") playSurah(rs);
+      else if (what === "play") withTools((tl) => playSurah(rs, tl));
       return;
     }
     if (t.closest("[data-dl]")) {
-      dlToggle(rs.n);
+      withTools((tl) => tl.dl.dlToggle(rs.n));
       return;
     }
     const pg = t.closest<HTMLElement>("[data-pg]");
@@ -266,15 +395,23 @@ export function bindReader(pages: ReaderRow[][]): void {
     const a = Number(block.dataset.a);
     if (t.closest("[data-mark]")) {
       const b = t.closest<HTMLElement>("[data-mark]")!;
-      const now = toggleMark(rs.n, a, rs.nm);
-      b.classList.toggle("on", now);
-      b.setAttribute("aria-pressed", String(now));
+      withTools((tl) => setMarkChip(b, tl.marks.toggleMark(rs.n, a, rs.nm)));
     } else if (t.closest("[data-tafsir]")) {
       const b = t.closest<HTMLElement>("[data-tafsir]")!;
       const box = block.querySelector<HTMLElement>(".q-tafsir");
       if (!box) return;
       const opening = box.hidden;
-      if (opening) setHTML(box, hlFirst(rs.rows.find((r) => r.n === a)?.tafsir ?? ""));
+      const row = rs.rows.find((r) => r.n === a);
+      if (opening) {
+        if (row?.tafsir || !rs.notesLoad) setHTML(box, hlFirst(row?.tafsir ?? ""));
+        else {
+          setHTML(box, html`بنجيب التفسير…`);
+          void rs.notesLoad().then((ok) => {
+            if (!box.isConnected || box.hidden) return;
+            setHTML(box, ok ? hlFirst(row?.tafsir ?? "") : html`مش قادرين نجيب التفسير دلوقتي. اتأكد من النت.`);
+          });
+        }
+      }
       box.hidden = !opening;
       b.classList.toggle("on", opening);
       b.setAttribute("aria-expanded", String(opening));
@@ -282,7 +419,7 @@ export function bindReader(pages: ReaderRow[][]): void {
       const row = rs.rows.find((r) => r.n === a);
       if (!row?.g) return;
       const rec = String(S.reciter);
-      playAudio(ayahUrl(rec, row.g), "تلاوة " + rs.nm + " · آية " + toAr(a) + " — " + reciterName(rec));
+      withTools((tl) => tl.audio.playAudio(ayahUrl(rec, row.g), "تلاوة " + rs.nm + " · آية " + toAr(a) + " — " + reciterName(rec)));
     }
   });
   const card = sec.querySelector<HTMLElement>(".q-read");

@@ -8,7 +8,7 @@
 // `npm install --prefix node_modules/.cache/lighthouse`, or taken from LIGHTHOUSE_DIR when that is set (a
 // folder holding node_modules/lighthouse). Chromium: CHROMIUM or CHROME_PATH, else /usr/bin/chromium.
 // AUDIT_RUNS=n runs each route n times and keeps the median run (default 3); AUDIT_REPORTS=dir keeps
-// each run's full Lighthouse report (JSON) there.
+// each run's full Lighthouse report (JSON) there; AUDIT_ROUTES="#/surah/2,#/" audits only those routes.
 import { execFile, execFileSync } from "node:child_process";
 import { promisify } from "node:util";
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
@@ -20,7 +20,7 @@ import { startStatic } from "./serve.mjs";
 const root = resolve(import.meta.dirname, "..");
 const LIGHTHOUSE = "lighthouse@12.8.2";
 const GOAL = 95;
-const ROUTES = ["#/", "#/mushaf/1", "#/surah/2"];
+const ROUTES = process.env.AUDIT_ROUTES ? process.env.AUDIT_ROUTES.split(",") : ["#/", "#/mushaf/1", "#/surah/2"];
 const RUNS = Math.max(1, Number(process.env.AUDIT_RUNS) || 3);
 const CHROMIUM = process.env.CHROMIUM || process.env.CHROME_PATH || "/usr/bin/chromium";
 const SERVICES = ["QURAN_API", "TIMES_API", "GEO_SEARCH", "AYAH_CDN", "SURAH_CDN", "FULL_CDN", "TAL_AYAH_CDN", "ADHAN_HOST", "UPDATE_BASE", "VIDEO_CHANNEL", "VIDEO_EMBED", "FATWA_SITE", "TIMES_DOCS", "ADHAN_PAGE"];

@@ -84,7 +84,9 @@ describe("counts", () => {
     const names = readdirSync(join(out, "early"));
     expect(names.filter((f) => /^page-\d+\.json$/.test(f))).toHaveLength(604);
     expect(names.filter((f) => /^surah-\d+\.json$/.test(f))).toHaveLength(114);
-    expect(names).toHaveLength(604 + 114);
+    // Every ayah has a commentary, so every surah's comes in a second file.
+    expect(names.filter((f) => /^tafsir-\d+\.json$/.test(f))).toHaveLength(114);
+    expect(names).toHaveLength(604 + 114 + 114);
     const inPack = new Map<string, any>();
     for (const s of pack.surahs) for (const a of s.ayahs) inPack.set(`${s.n}:${a.n}`, a);
     const basmala = pack.surahs[0].ayahs[0].t;
@@ -100,12 +102,14 @@ describe("counts", () => {
       }
     }
     expect(seen).toEqual([...inPack.keys()]);
-    // Surahs: the whole record with its commentary and the ayahs' numbers through the Quran.
+    // Surahs: the whole record with the ayahs' numbers through the Quran, the commentary in its own file.
     let g = 0;
     for (const s of pack.surahs) {
       const f = assets(`early/surah-${s.n}.json`);
-      expect([f.n, f.basmala, f.surah.name, f.surah.rev, f.surah.count]).toEqual([s.n, basmala, s.name, s.rev, s.count]);
-      expect(f.surah.ayahs).toEqual(s.ayahs.map((a: any) => ({ n: a.n, g: ++g, page: a.p, juz: a.j, text: a.t, tafsir: pack.tafsir[`${s.n}:${a.n}`] })));
+      const t = assets(`early/tafsir-${s.n}.json`);
+      expect([f.n, f.basmala, f.notes, f.surah.name, f.surah.rev, f.surah.count, t.n]).toEqual([s.n, basmala, true, s.name, s.rev, s.count, s.n]);
+      expect(f.surah.ayahs).toEqual(s.ayahs.map((a: any) => ({ n: a.n, g: ++g, page: a.p, juz: a.j, text: a.t, tafsir: "" })));
+      expect(t.tafsir).toEqual(s.ayahs.map((a: any) => pack.tafsir[`${s.n}:${a.n}`]));
     }
     expect(g).toBe(6236);
   });

@@ -1,5 +1,6 @@
 // Turns the checked sources into the asset files' contents. Pure: nothing is written here.
-import { earlyFiles, earlyPageFile, earlySurahFile } from "../../quran/early";
+import { earlyNotesFile, earlyPageFile, earlySurahFile } from "../../quran/early";
+import { earlyFiles } from "../../quran/early-files";
 import { buildPack, type OfflinePack } from "../../quran/pack-build";
 import { CLEAN_ASSET, foldText } from "../../quran/search";
 import { clean, toAr } from "../../shell/text";
@@ -54,12 +55,16 @@ export function tafsirText(src: Sources, s: number, a: number): string {
   return clean(src.tafsirMap[s + ":" + a]);
 }
 
-/** One small file per mushaf page and per surah, for the screen a first visit opens on. */
+/** One small file per mushaf page and per surah (and its commentary), for the screen a first visit opens on. */
 export function earlyAssets(pack: OfflinePack): JsonAssets {
-  const { pages, surahs } = earlyFiles(pack);
+  const { pages, surahs, notes } = earlyFiles(pack);
   for (const p of pages) if (!p.rows.length) throw new ContentError(FILES.quran, `page ${p.page} has no ayah`);
   if (surahs.length !== pack.surahs.length) throw new ContentError(FILES.quran, "a surah has no ayahs");
-  return [...pages.map((p): [string, unknown] => [earlyPageFile(p.page), p]), ...surahs.map((s): [string, unknown] => [earlySurahFile(s.n), s])];
+  return [
+    ...pages.map((p): [string, unknown] => [earlyPageFile(p.page), p]),
+    ...surahs.map((s): [string, unknown] => [earlySurahFile(s.n), s]),
+    ...notes.map((t): [string, unknown] => [earlyNotesFile(t.n), t]),
+  ];
 }
 
 function hisnChapter(src: Sources, id: number) {
