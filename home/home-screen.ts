@@ -2,7 +2,7 @@
 import { html, setHTML } from "../shell/html";
 import { ICONS, lineIcon } from "../shell/icons";
 import { S, saveS } from "../shell/settings";
-import { appEl, setNav, afterPaint } from "../shell/state";
+import { appEl, setNav, afterPaint, onCleanup } from "../shell/state";
 import { helloText } from "./greeting";
 import { followNextCard, loadNextHome } from "./next-prayer";
 
@@ -79,6 +79,12 @@ export function renderHome(): void {
   });
   followNextCard(loadNextHome);
   void loadNextHome();
-  // The daily cards load after the first paint, behind the next-prayer card.
-  afterPaint(() => void import("./daily").then((d) => (void d.loadAyahOfDay(), void d.loadHadithDay())).catch(() => {}));
+  // The daily cards load after the first paint, behind the next-prayer card; not once the route has moved on,
+  // where their files would only hold back the next screen's on a slow line.
+  let left = false;
+  onCleanup(() => (left = true));
+  const daily = () => {
+    if (!left) void import("./daily").then((d) => (left ? undefined : (void d.loadAyahOfDay(), void d.loadHadithDay()))).catch(() => {});
+  };
+  afterPaint(daily);
 }
