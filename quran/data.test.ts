@@ -278,6 +278,22 @@ describe("pack refresh", () => {
     expect((await stored()).surahs.length).toBe(2);
   });
 
+  it("a load still in flight when a refresh lands does not put the older pack back", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const route = editions();
+    stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : route(u)));
+    const served = fetch as unknown as (u: string) => Promise<Response>;
+    vi.stubGlobal("fetch", async (u: string) => {
+      if (ASSET.test(u)) await gate;
+      return served(u);
+    });
+    const loading = getOffline();
+    await refreshPack();
+    release();
+    expect([(await loading)?.surahs.length, (await getOffline())?.surahs.length]).toEqual([2, 2]);
+  });
+
   it("leaves the old pack in place when a step fails", async () => {
     for (const fail of ["text", "tafsir"] as const) {
       resetQuranMemos();

@@ -155,7 +155,12 @@ export function getOffline(): Promise<OfflinePack | null> {
 }
 
 async function loadOffline(): Promise<OfflinePack | null> {
+  const gen = packGen;
+  // A refresh that lands while this load reads or downloads holds the newer pack.
+  const refreshed = () => (gen !== packGen && offlineMemo ? offlineMemo : undefined);
   const stored = await readStoredPack();
+  const fresher = refreshed();
+  if (fresher) return fresher;
   if (stored) {
     offlineMemo = stored.pack;
     // A copy of the older form is split, so the next start reads the text alone.
@@ -163,6 +168,8 @@ async function loadOffline(): Promise<OfflinePack | null> {
     return offlineMemo;
   }
   const shipped = await readShippedPack();
+  const newer = refreshed();
+  if (newer) return newer;
   if (!shipped) return null;
   offlineMemo = shipped.pack;
   storeLater(shipped.pack, shipped.text);

@@ -43,37 +43,28 @@ function openDb(): Promise<IDBDatabase> {
   return dbOpen;
 }
 
+/** One read request in a read-only transaction, settled by its result. */
+async function read<R>(ask: (kv: IDBObjectStore) => IDBRequest<R>): Promise<R> {
+  const db = await openDb();
+  return new Promise<R>((resolve, reject) => {
+    const tx = db.transaction("kv", "readonly");
+    const req = ask(tx.objectStore("kv"));
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
 export const idb = {
-  async get<T = unknown>(key: string): Promise<T | undefined> {
-    const db = await openDb();
-    return new Promise<T | undefined>((resolve, reject) => {
-      const tx = db.transaction("kv", "readonly");
-      const req = tx.objectStore("kv").get(key);
-      req.onsuccess = () => resolve(req.result as T | undefined);
-      req.onerror = () => reject(req.error);
-      tx.onabort = () => reject(tx.error);
-    });
+  get<T = unknown>(key: string): Promise<T | undefined> {
+    return read((kv) => kv.get(key)) as Promise<T | undefined>;
   },
   /** Whether the key is there, without reading its value. */
   async has(key: string): Promise<boolean> {
-    const db = await openDb();
-    return new Promise<boolean>((resolve, reject) => {
-      const tx = db.transaction("kv", "readonly");
-      const req = tx.objectStore("kv").count(key);
-      req.onsuccess = () => resolve(req.result > 0);
-      req.onerror = () => reject(req.error);
-      tx.onabort = () => reject(tx.error);
-    });
+    return (await read((kv) => kv.count(key))) > 0;
   },
-  async set(key: string, value: unknown): Promise<true> {
-    const db = await openDb();
-    return new Promise<true>((resolve, reject) => {
-      const tx = db.transaction("kv", "readwrite");
-      tx.objectStore("kv").put(value, key);
-      tx.oncomplete = () => resolve(true);
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
+  set(key: string, value: unknown): Promise<true> {
+    return idb.setAll([[key, value]]);
   },
   /** Several keys in one transaction: either all are written or none is. */
   async setAll(entries: [string, unknown][]): Promise<true> {
