@@ -194,7 +194,8 @@ async function probe(page: Page) {
     const warmU: Record<string, number> = {};
     const plain: Record<string, number> = {};
     const found: Record<string, number> = {};
-    const norms = [...q.normCache.values()];
+    // Every ayah's normalised text, as the former search held them all.
+    const norms = pack.surahs.flatMap((s: { ayahs: { t: string }[] }) => s.ayahs.map((a) => q.normPair(a.t)));
     const texts: string[] = norms.map((v: { n: string }) => v.n);
     // The search as it was before the everyday text: one indexOf per ayah over the Uthmani.
     const former = (t: string) => {
@@ -339,7 +340,7 @@ async function main() {
     define: { __TILVAR_CONFIG__: JSON.stringify({}) },
     build: { outDir: probeOut, emptyOutDir: true, target: "es2022" },
   });
-  for (const f of ["offline-pack.json", "quran-simple-clean.json"]) cpSync(resolve(root, "web/assets", f), resolve(probeOut, "assets", f));
+  for (const f of ["offline-pack.json", "quran-search.txt"]) cpSync(resolve(root, "web/assets", f), resolve(probeOut, "assets", f));
   execFileSync("npx", ["vite", "build", "--logLevel", "error", "--bypass-lock"], { cwd: root, stdio: "inherit", env: { ...process.env, ...deadEnv, TILVAR_OUT: appOut } });
 
   const servers: Server[] = [await startStatic(probeOut, 0), await startStatic(appOut, 0)];
@@ -374,7 +375,7 @@ async function main() {
 
     const searchLines = (r: Awaited<ReturnType<typeof probe>>, label: string) => {
       console.log(`${label}search cold, Uthmani text alone (6236 ayahs normalised): ${ms(r.coldU)} (goal ≤ 150 ms)`);
-      console.log(`${label}search cold with both texts (everyday text fetched, parsed, both folded): ${ms(r.cold)} (goal ≤ 150 ms)`);
+      console.log(`${label}search cold with both texts (the everyday search keys fetched and read, the Uthmani folded): ${ms(r.cold)} (goal ≤ 150 ms)`);
       console.log(`  loading the everyday text alone: median ${ms(median(r.loads))}`);
       for (const term of Object.keys(r.warm)) {
         const both = r.warm[term];

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { foldText, normPair } from "../quran/search";
+import { CLEAN_ASSET, foldedAyah, normPair, readCleanAsset } from "../quran/search";
 import { toAr } from "../shell/text";
 import { closeBrowser, openApp, seenText, shot } from "./harness";
 
@@ -11,7 +11,7 @@ afterAll(closeBrowser);
 
 const assets = resolve(import.meta.dirname, "../web/assets");
 const pack = JSON.parse(readFileSync(resolve(assets, "offline-pack.json"), "utf8")) as { surahs: { n: number; name: string; ayahs: { n: number; t: string }[] }[] };
-const clean = (JSON.parse(readFileSync(resolve(assets, "quran-simple-clean.json"), "utf8")) as { text: string[] }).text;
+const clean = readCleanAsset(readFileSync(resolve(assets, "..", CLEAN_ASSET), "utf8"))!;
 const ayahs = pack.surahs.flatMap((s) => s.ayahs.map((a) => ({ s: s.n, name: s.name, a: a.n, t: a.t })));
 
 const search = async (page: Page, term: string) => {
@@ -28,7 +28,7 @@ describe("ayah search in everyday spelling", () => {
     await page.waitForSelector("#qList .q-row");
     await search(page, "الصلاة");
     const folded = normPair("الصلاة").n;
-    const want = ayahs.filter((x, g) => foldText(clean[g]).includes(folded) || normPair(x.t).n.includes(folded)).slice(0, 40);
+    const want = ayahs.filter((x, g) => foldedAyah(clean, g).includes(folded) || normPair(x.t).n.includes(folded)).slice(0, 40);
     expect(want).toHaveLength(40);
     expect(await page.locator(".q-hitnote").innerText()).toBe("٤٠ نتيجة (أول ٤٠) في آيات القرآن");
     expect(await rows(page)).toEqual(want.map((x) => ({ href: `#/surah/${x.s}?a=${x.a}`, title: `سورة ${x.name} · آية ${toAr(x.a)}` })));
@@ -57,7 +57,7 @@ describe("ayah search in everyday spelling", () => {
   it("without the everyday text searches the Uthmani alone, with no error shown", async () => {
     const app = await openApp({ hash: "#/mushaf/index", offline: true });
     const { page } = app;
-    await app.ctx.route("**/assets/quran-simple-clean.json", (r) => r.fulfill({ status: 200, body: "{\"text\": [" }));
+    await app.ctx.route("**/" + CLEAN_ASSET, (r) => r.fulfill({ status: 200, body: "{\"ayahs\": 6236}\nقل هو" }));
     await page.waitForSelector("#qList .q-row");
     await search(page, "الصلاة");
     expect(await page.locator("#qList").innerText()).toBe("مفيش سورة بالاسم ده.");

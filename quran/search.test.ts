@@ -8,8 +8,8 @@ import {
   cutHit,
   foldText,
   normCache,
+  foldedAyah,
   normPair,
-  parseCleanText,
   rawWords,
   readCleanAsset,
   resetSearchCache,
@@ -18,12 +18,16 @@ import {
   type AyahHit,
 } from "./search";
 import { clearDb, packJson, realPack, stubFetch } from "./test-fixtures";
+import { optionsFromEnv } from "../scripts/content/build";
 
 const PACK = realPack();
 const raw = (s: number, a: number) => PACK.surahs[s - 1].ayahs[a - 1].t;
-const CLEAN_JSON = readFileSync(resolve(import.meta.dirname, "../web/assets/quran-simple-clean.json"), "utf8");
-const CLEAN = parseCleanText(JSON.parse(CLEAN_JSON))!;
+const CLEAN_FILE = readFileSync(resolve(import.meta.dirname, "../web/assets/quran-search.txt"), "utf8");
+const CLEAN = readCleanAsset(CLEAN_FILE)!;
+/** The everyday text as its source gives it, before folding. */
+const CLEAN_SOURCE = (JSON.parse(readFileSync(resolve(optionsFromEnv(process.env).dataDir, "quran/quran-simple-clean.json"), "utf8")) as { text: string[] }).text;
 const KEYS = PACK.surahs.flatMap((s) => s.ayahs.map((a) => s.n + ":" + a.n));
+const FOLDED = PACK.surahs.flatMap((s) => s.ayahs.map((a) => normPair(a.t).n));
 const ref = (h: AyahHit) => h.s + ":" + h.a;
 /** The raw Uthmani words from..to (inclusive), as shown emphasised. */
 const words = (s: number, a: number, from: number, to: number) => {
@@ -199,12 +203,12 @@ describe("everyday spelling", () => {
   });
 
   it("lines up word for word in every ayah but 20:94 and 72:16", () => {
-    const off = KEYS.filter((k, g) => cleanWords(foldText(CLEAN[g])).length !== rawWords(normPair(raw(...(k.split(":").map(Number) as [number, number])))).length);
+    const off = KEYS.filter((k, g) => cleanWords(foldedAyah(CLEAN, g)).length !== rawWords(normPair(raw(...(k.split(":").map(Number) as [number, number])))).length);
     expect(off).toEqual(["20:94", "72:16"]);
   });
 
   it("folds the everyday text exactly as normPair folds, on every ayah of both texts", () => {
-    const all = [...CLEAN, ...PACK.surahs.flatMap((s) => s.ayahs.map((a) => a.t))];
+    const all = [...CLEAN_SOURCE, ...PACK.surahs.flatMap((s) => s.ayahs.map((a) => a.t))];
     expect(all.filter((t) => foldText(t) !== normPair(t).n)).toEqual([]);
   });
 
@@ -216,6 +220,16 @@ describe("everyday spelling", () => {
     expect(h.hit).toBe(words(4, 1, 0, 2));
   });
 
+  it("cuts a refreshed pack's hit from its own text, not from the one cached under the same ayah", async () => {
+    expect((await searchPack(PACK, "يايها الناس اتقوا", 40))!.map(ref)).toContain("4:1");
+    const pack = realPack();
+    const t = pack.surahs[0].ayahs[0].t + " " + pack.surahs[3].ayahs[0].t;
+    pack.surahs[3].ayahs[0].t = t;
+    const h = (await searchPack(pack, "الرحيم يايها الناس", 40))!.find((x) => x.s === 4 && x.a === 1)!;
+    expect(t.includes(h.before + h.hit + h.after)).toBe(true);
+    expect(normPair(h.hit).n).toBe("الرحيم يايها الناس");
+  });
+
   it("gives the same hits cold and warm, and one hit per ayah found in either text, at its first place", async () => {
     const cold = (await searchPack(PACK, "الصلاة", 6236, CLEAN))!;
     expect(await searchPack(PACK, "الصلاة", 6236, CLEAN)).toEqual(cold);
@@ -223,7 +237,7 @@ describe("everyday spelling", () => {
     // Against a plain walk of both texts, for terms that open with common letters and for others.
     for (const term of ["الصلاة", "الله", "والأرض", "ولا", "قل هو", "يا أيها الناس", "نون"]) {
       const t = normPair(term).n;
-      const want = KEYS.filter((k, g) => normCache.get(k)!.n.includes(t) || foldText(CLEAN[g]).includes(t));
+      const want = KEYS.filter((k, g) => FOLDED[g].includes(t) || foldedAyah(CLEAN, g).includes(t));
       const hits = (await searchPack(PACK, term, 6236, CLEAN))!;
       // Where the Uthmani holds it, the hit is its first place there.
       const got = hits.map((h) => {
@@ -239,7 +253,7 @@ describe("everyday spelling", () => {
 
 describe("searchAyahs and the everyday text asset", () => {
   const ASSET = /assets\/offline-pack\.json$/;
-  const CLEAN_ASSET = /assets\/quran-simple-clean\.json$/;
+  const CLEAN_ASSET = /assets\/quran-search\.txt$/;
   beforeEach(async () => {
     resetQuranMemos();
     await clearDb();
@@ -247,7 +261,7 @@ describe("searchAyahs and the everyday text asset", () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it("loads the text on the first search of three letters, once", async () => {
-    const log = stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : CLEAN_ASSET.test(u) ? { body: CLEAN_JSON } : undefined));
+    const log = stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : CLEAN_ASSET.test(u) ? { body: CLEAN_FILE } : undefined));
     for (const term of ["  ", "ََُ  ْ", "يا", "قُلْ"]) expect(await searchAyahs(term, 40)).toBeNull();
     expect(log).toEqual([]);
     expect((await searchAyahs("الصلاة", 40))!.length).toBe(40);
@@ -255,20 +269,24 @@ describe("searchAyahs and the everyday text asset", () => {
     expect(log.filter((u) => CLEAN_ASSET.test(u))).toHaveLength(1);
   });
 
-  it("reads the shipped layout in slices and any other JSON whole, to the same list; a damaged line spoils it", async () => {
-    expect(CLEAN_JSON.split("\n")).toHaveLength(6238);
-    expect(await readCleanAsset(CLEAN_JSON)).toEqual(CLEAN);
-    expect(await readCleanAsset(JSON.stringify(JSON.parse(CLEAN_JSON), null, 1))).toEqual(CLEAN);
-    const lines = CLEAN_JSON.split("\n");
-    for (const bad of ["7,", '"cut,', lines[5].slice(0, -1)]) {
-      expect(await readCleanAsset([...lines.slice(0, 5), bad, ...lines.slice(6)].join("\n"))).toBeNull();
-    }
+  it("reads the shipped file to one folded text per ayah; a missing, extra or empty line or a damaged head spoils it", () => {
+    expect(CLEAN.starts).toHaveLength(6236);
+    expect([foldedAyah(CLEAN, 0), foldedAyah(CLEAN, 3), foldedAyah(CLEAN, 6235)]).toEqual(["بسم الله الرحمن الرحيم", "مالك يوم الدين", "من الجنه والناس"]);
+    expect(CLEAN_SOURCE.every((t, g) => foldedAyah(CLEAN, g) === normPair(t).n)).toBe(true);
+    const lines = CLEAN_FILE.split("\n");
+    const spoilt = [
+      [...lines.slice(0, 5), ...lines.slice(6)],
+      [...lines.slice(0, 5), "زائد", ...lines.slice(5)],
+      [...lines.slice(0, 5), "", ...lines.slice(6)],
+      ["{cut", ...lines.slice(1)],
+      [lines[0].replace('"ayahs":6236', '"ayahs":6235'), ...lines.slice(1)],
+      lines.slice(0, -1),
+    ];
+    expect(spoilt.map((l) => readCleanAsset(l.join("\n")))).toEqual(spoilt.map(() => null));
   });
 
   it("searches the Uthmani text alone when the text is missing or damaged, without failing", async () => {
-    const damaged = JSON.parse(CLEAN_JSON);
-    damaged.text.pop();
-    for (const answer of [{ status: 404, body: "gone" }, { body: "{cut" }, { body: damaged }, { body: CLEAN_JSON.replace(/\n[^\n]*\n/, "\n") }, null]) {
+    for (const answer of [{ status: 404, body: "gone" }, { body: "{cut" }, { body: CLEAN_FILE.replace(/\n[^\n]*\n$/, "\n") }, { body: CLEAN_FILE.replace(/\n[^\n]*\n/, "\n") }, null]) {
       resetSearchCache();
       const log = stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : CLEAN_ASSET.test(u) ? (answer ?? undefined) : undefined));
       expect(await searchAyahs("الصلاة", 40)).toEqual([]);

@@ -34,8 +34,8 @@ export const AR_NORM: Readonly<Record<string, string>> = {
 /** Vowel marks, superscript alef, Quranic annotation signs and the tatweel. */
 export const TASH_RE = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED\u08D3-\u08FF\u0640]/;
 
-/** Where the everyday-spelling text ships; fetched on the first ayah search only. */
-export const CLEAN_ASSET = "assets/quran-simple-clean.json";
+/** Where the everyday-spelling text ships, folded by the content build; fetched on the first ayah search only. */
+export const CLEAN_ASSET = "assets/quran-search.txt";
 const AYAHS = 6236;
 
 const BEFORE = 45;
@@ -56,13 +56,20 @@ function dropped(c: number): boolean {
 const FOLD = new Map<number, number>(Object.entries(AR_NORM).map(([from, to]) => [from.charCodeAt(0), to.charCodeAt(0)]));
 
 // Reused across calls: the folded text is built as char codes, so the strings come out flat, not as ropes.
+// Nothing is left in it across an await.
 let codes = new Uint16Array(2048);
 
-export function normPair(text: string): NormText {
-  const o = String(text ?? "");
-  if (codes.length < o.length) codes = new Uint16Array(o.length);
-  const map: number[] = [];
-  let len = 0;
+/**
+ * Folds o into `codes` from place `at` and gives the end; one spare place is left after it. With a map, the raw
+ * index of every kept character is pushed to it. The one folding loop of the search, with or without the map.
+ */
+function foldCodes(o: string, at: number, map: number[] | null): number {
+  if (codes.length < at + o.length + 1) {
+    const more = new Uint16Array(Math.max(codes.length * 2, at + o.length + 1));
+    more.set(codes.subarray(0, at));
+    codes = more;
+  }
+  let len = at;
   let lastSpace = false;
   for (let i = 0; i < o.length; i++) {
     let code = o.charCodeAt(i);
@@ -76,23 +83,27 @@ export function normPair(text: string): NormText {
       if ((code >= 0x0622 && code <= 0x0629) || code === 0x0649 || code === 0x0671) code = FOLD.get(code) ?? code;
     }
     codes[len++] = code;
-    map.push(i);
+    if (map) map.push(i);
   }
-  let n = "";
-  // apply, not spread: spreading a typed array walks its iterator and costs more than the loop above.
-  for (let k = 0; k < len; k += 4096) n += String.fromCharCode.apply(null, codes.subarray(k, Math.min(len, k + 4096)) as unknown as number[]);
-  return { n, map, o };
+  return len;
 }
 
-const DROP_ALL = new RegExp(TASH_RE.source, "g");
-const FOLD_ALL = new RegExp("[" + Object.keys(AR_NORM).join("") + "]", "g");
+function codesText(from: number, to: number): string {
+  let n = "";
+  // apply, not spread: spreading a typed array walks its iterator and costs more than the folding loop.
+  for (let k = from; k < to; k += 4096) n += String.fromCharCode.apply(null, codes.subarray(k, Math.min(to, k + 4096)) as unknown as number[]);
+  return n;
+}
 
-/** normPair(text).n without the index map: what the everyday text needs, in native passes. */
+export function normPair(text: string): NormText {
+  const o = String(text ?? "");
+  const map: number[] = [];
+  return { n: codesText(0, foldCodes(o, 0, map)), map, o };
+}
+
+/** normPair(text).n without the index map. */
 export function foldText(text: string): string {
-  return String(text ?? "")
-    .replace(DROP_ALL, "")
-    .replace(FOLD_ALL, (c) => AR_NORM[c])
-    .replace(/ {2,}/g, " ");
+  return codesText(0, foldCodes(String(text ?? ""), 0, null));
 }
 
 /** The term as it is searched: folded like the texts, trimmed. */
@@ -221,13 +232,20 @@ export function cleanHit(nt: NormText, al: Alignment | null, i: number, len: num
   return { before: cutBefore(nt.o, start), hit: nt.o.slice(start, stop), after: cutAfter(nt.o, stop) };
 }
 
-// ---- the everyday text asset ----
+// ---- folded texts, the everyday text asset ----
 
-/** The everyday text of every ayah in mushaf order, or null when the value is not that. */
-export function parseCleanText(v: unknown): string[] | null {
-  const list = v && typeof v === "object" ? (v as { text?: unknown }).text : null;
-  if (!Array.isArray(list) || list.length !== AYAHS) return null;
-  return list.every((t) => typeof t === "string" && t !== "") ? (list as string[]) : null;
+/** Folded texts of every ayah in one string, ayahs apart by a character no term holds, so one indexOf scans them all. */
+export interface FoldedTexts {
+  text: string;
+  /** Where each ayah's text starts. */
+  starts: number[];
+}
+
+const SEP = "\n";
+
+/** The folded text of the k-th ayah. */
+export function foldedAyah(f: FoldedTexts, k: number): string {
+  return f.text.slice(f.starts[k], k + 1 < f.starts.length ? f.starts[k + 1] - 1 : f.text.length);
 }
 
 /** The answer's text, decoded a piece at a time, so a slow device keeps drawing frames. */
@@ -259,39 +277,29 @@ function tryParse(text: string): unknown {
 }
 
 /**
- * Reads the asset's text. The content build writes one ayah a line, which is read in slices so that a slow
- * device keeps drawing frames; any other layout is parsed whole.
+ * Reads the asset's text: a line of JSON naming its source and the number of ayahs, then each ayah's text as
+ * the search folds it, one a line, each line ended. Anything else, or an empty ayah, gives null.
  */
-export async function readCleanAsset(text: string): Promise<string[] | null> {
-  const lines = text.split("\n");
-  if (lines.length !== AYAHS + 2 || !lines[0].endsWith('"text":[') || lines[AYAHS + 1] !== "]}") return parseCleanText(tryParse(text));
-  const head = tryParse(lines[0] + "]}");
-  if (!head || typeof head !== "object") return null;
-  const out: string[] = new Array(AYAHS);
-  let sliceStart = performance.now();
-  for (let k = 1; k <= AYAHS; k++) {
-    let line = lines[k];
-    if (k < AYAHS) {
-      if (!line.endsWith(",")) return null;
-      line = line.slice(0, -1);
-    }
-    const v = tryParse(line);
-    if (typeof v !== "string") return null;
-    out[k - 1] = v;
-    if (performance.now() - sliceStart > SLICE_MS) {
-      await yieldNow();
-      sliceStart = performance.now();
-    }
+export function readCleanAsset(text: string): FoldedTexts | null {
+  const nl = text.indexOf(SEP);
+  const head = nl > 0 ? tryParse(text.slice(0, nl)) : undefined;
+  if (!head || typeof head !== "object" || (head as { ayahs?: unknown }).ayahs !== AYAHS || !text.endsWith(SEP)) return null;
+  const body = text.slice(nl + 1, -1);
+  const starts = [0];
+  for (let p = body.indexOf(SEP); p >= 0 && starts.length <= AYAHS; p = body.indexOf(SEP, p + 1)) {
+    if (p === starts[starts.length - 1]) return null;
+    starts.push(p + 1);
   }
-  return parseCleanText({ text: out });
+  if (starts.length !== AYAHS || starts[AYAHS - 1] === body.length) return null;
+  return { text: body, starts };
 }
 
 // undefined: not had yet (a failed request is tried again); null: the file came but is damaged.
-let cleanMemo: string[] | null | undefined;
-let cleanLoad: Promise<string[] | null> | null = null;
+let cleanMemo: FoldedTexts | null | undefined;
+let cleanLoad: Promise<FoldedTexts | null> | null = null;
 
-/** The everyday text, loaded once; null when it cannot be had, and the search then uses the Uthmani alone. */
-export function loadCleanText(): Promise<string[] | null> {
+/** The everyday text, folded, loaded once; null when it cannot be had, and the search then uses the Uthmani alone. */
+export function loadCleanText(): Promise<FoldedTexts | null> {
   if (cleanMemo !== undefined) return Promise.resolve(cleanMemo);
   if (!cleanLoad) {
     cleanLoad = (async () => {
@@ -318,27 +326,17 @@ interface Slot {
   a: number;
   key: string;
   raw: string;
-  /** The cache's entry, held here too so a search does no look-ups. */
+  /** The cache's entry, held here too once the ayah is a hit. */
   nt?: NormText;
   /** The word alignment with the everyday text, made on the ayah's first hit there. */
   al?: Alignment | null;
 }
 
-/** Every ayah's folded text in one string, ayahs apart by a character no term holds, so one indexOf scans them all. */
-interface Joined {
-  text: string;
-  starts: number[];
-  parts: string[];
-}
-
-const SEP = "\u0000";
-
 interface Corpus {
   slots: Slot[];
-  u: Joined | null;
-  /** The everyday list the clean index was made from. */
-  clean: readonly string[] | null;
-  c: Joined | null;
+  u: FoldedTexts | null;
+  /** The everyday text the word alignments were made with. */
+  clean: FoldedTexts | null;
   busy: Promise<void> | null;
 }
 
@@ -362,78 +360,83 @@ function corpus(pack: OfflinePack): Corpus {
       slots.push({ s: sur.n, name: sur.name, a: ay.n, key: sur.n + ":" + ay.n, raw: String(ay.t ?? "") });
     }
   }
-  cp = { slots, u: null, clean: null, c: null, busy: null };
+  cp = { slots, u: null, clean: null, busy: null };
   corpusOf.set(pack, cp);
   return cp;
 }
 
+// One channel for every hand-back: making one per call costs more than the message.
+let yieldPort: MessagePort | null = null;
+const yielding: Array<() => void> = [];
+
 /** Hands the thread back, so a key press and its frame come through while a first search normalises the Quran. */
 function yieldNow(): Promise<void> {
   // A plain task, not scheduler.yield(): its continuations outrank rendering and would hold frames back.
-  if (typeof MessageChannel === "function") {
-    return new Promise((resolve) => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        ch.port1.close();
-        resolve();
-      };
-      ch.port2.postMessage(0);
-    });
+  if (typeof MessageChannel !== "function") return new Promise((resolve) => setTimeout(resolve, 0));
+  if (!yieldPort) {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => yielding.shift()?.();
+    // Where ports keep a process alive (Node), this one must not.
+    (ch.port1 as { unref?: () => void }).unref?.();
+    yieldPort = ch.port2;
   }
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    yielding.push(resolve);
+    yieldPort!.postMessage(0);
+  });
 }
 
 const SLICE_MS = 8;
 
-/** Folds every text, handing the thread back every few milliseconds. */
-async function foldAll(count: number, fold: (k: number) => string): Promise<Joined> {
-  const parts: string[] = new Array(count);
-  // Joined a slice at a time: flattening thousands of freshly built strings at once would hold the page.
-  const chunks: string[] = [];
-  let from = 0;
+/**
+ * Folds every ayah of the pack into one text, handing the thread back every few milliseconds. No index maps
+ * are made here: an ayah gets its map when it is first a hit.
+ */
+async function foldSlots(slots: readonly Slot[]): Promise<FoldedTexts> {
+  const starts: number[] = new Array(slots.length);
+  const pieces: string[] = [];
+  let at = 0;
+  let len = 0;
   let sliceStart = performance.now();
-  for (let k = 0; k < count; k++) {
-    parts[k] = fold(k);
-    if (performance.now() - sliceStart > SLICE_MS) {
-      chunks.push(parts.slice(from, k + 1).join(SEP));
-      from = k + 1;
+  for (let k = 0; k < slots.length; k++) {
+    if (k) {
+      codes[len++] = SEP.charCodeAt(0);
+      at++;
+    }
+    starts[k] = at;
+    const end = foldCodes(slots[k].raw, len, null);
+    at += end - len;
+    len = end;
+    if ((k & 15) === 15 && performance.now() - sliceStart > SLICE_MS) {
+      pieces.push(codesText(0, len));
+      len = 0;
       await yieldNow();
       sliceStart = performance.now();
     }
   }
-  if (from < count) chunks.push(parts.slice(from).join(SEP));
-  const starts: number[] = new Array(count);
-  let at = 0;
-  for (let k = 0; k < count; k++) {
-    starts[k] = at;
-    at += parts[k].length + 1;
-  }
-  return { text: chunks.join(SEP), starts, parts };
+  pieces.push(codesText(0, len));
+  return { text: pieces.join(""), starts };
 }
 
-/** Only a list with one text per ayah of the pack lines up with it. */
-const fits = (cp: Corpus, clean: readonly string[] | null) => !!clean && clean.length === cp.slots.length;
+/** The ayah's normalised text with its map, made and cached on its first hit. */
+function slotText(slot: Slot): NormText {
+  if (!slot.nt) {
+    let nt = normCache.get(slot.key);
+    // A refreshed pack may hold another text under the same key.
+    if (!nt || nt.o !== slot.raw) normCache.set(slot.key, (nt = normPair(slot.raw)));
+    slot.nt = nt;
+  }
+  return slot.nt;
+}
 
-async function prepare(cp: Corpus, clean: readonly string[] | null): Promise<void> {
+/** Only a text with one entry per ayah of the pack lines up with it. */
+const fits = (cp: Corpus, clean: FoldedTexts | null) => !!clean && clean.starts.length === cp.slots.length;
+
+async function prepare(cp: Corpus): Promise<void> {
   while (cp.busy) await cp.busy;
-  const needU = !cp.u;
-  const needC = fits(cp, clean) && cp.clean !== clean;
-  if (!needU && !needC) return;
+  if (cp.u) return;
   cp.busy = (async () => {
-    if (needU) {
-      cp.u = await foldAll(cp.slots.length, (k) => {
-        const slot = cp.slots[k];
-        let nt = normCache.get(slot.key);
-        if (!nt) normCache.set(slot.key, (nt = normPair(slot.raw)));
-        slot.nt = nt;
-        return nt.n;
-      });
-    }
-    if (needC) {
-      for (const slot of cp.slots) slot.al = undefined;
-      cp.c = await foldAll(cp.slots.length, (k) => foldText(clean![k]));
-      cp.clean = clean;
-    }
+    cp.u = await foldSlots(cp.slots);
   })();
   try {
     await cp.busy;
@@ -461,7 +464,7 @@ function needle(t: string): Needle {
 }
 
 /** The first ayah at or after `from` whose text holds the term, with the match's place in it; null when none does. */
-function nextIn(j: Joined, nd: Needle, from: number): { k: number; i: number } | null {
+function nextIn(j: FoldedTexts, nd: Needle, from: number): { k: number; i: number } | null {
   if (from >= j.starts.length) return null;
   let p = j.text.indexOf(nd.key, j.starts[from] + nd.d);
   while (p >= 0 && !j.text.startsWith(nd.t, p - nd.d)) p = j.text.indexOf(nd.key, p + 1);
@@ -481,27 +484,31 @@ function nextIn(j: Joined, nd: Needle, from: number): { k: number; i: number } |
  * Searches a given pack, and its everyday text when one is given; the hits come in mushaf order, one per
  * ayah, at most `limit`. A match in the Uthmani text is preferred, since its letters are the ones shown.
  */
-export async function searchPack(pack: OfflinePack, term: string, limit: number, clean: readonly string[] | null = null): Promise<AyahHit[] | null> {
+export async function searchPack(pack: OfflinePack, term: string, limit: number, clean: FoldedTexts | null = null): Promise<AyahHit[] | null> {
   const t = searchTerm(term);
   if (t.length < 3) return null;
   const cp = corpus(pack);
-  await prepare(cp, clean);
+  await prepare(cp);
   const hits: AyahHit[] = [];
   if (t.includes(SEP)) return hits;
   const u = cp.u!;
-  const c = fits(cp, clean) && cp.clean === clean ? cp.c : null;
-  const basmala = c ? u.parts[0].trim() : "";
+  const c = fits(cp, clean) ? clean : null;
+  if (c && cp.clean !== c) {
+    for (const slot of cp.slots) slot.al = undefined;
+    cp.clean = c;
+  }
+  const basmala = c ? foldedAyah(u, 0).trim() : "";
   const nd = needle(t);
   let nu = nextIn(u, nd, 0);
   let nc = c ? nextIn(c, nd, 0) : null;
   while ((nu || nc) && hits.length < limit) {
     const k = Math.min(nu ? nu.k : Infinity, nc ? nc.k : Infinity);
     const slot = cp.slots[k];
-    const nt = slot.nt!;
+    const nt = slotText(slot);
     let cut;
     if (nu && nu.k === k) cut = cutHit(nt, nu.i, t.length);
     else {
-      if (slot.al === undefined) slot.al = alignWords(nt, c!.parts[k], slot.a === 1 && k > 0 ? basmala : "");
+      if (slot.al === undefined) slot.al = alignWords(nt, foldedAyah(c!, k), slot.a === 1 && k > 0 ? basmala : "");
       cut = cleanHit(nt, slot.al, nc!.i, t.length);
     }
     hits.push({ s: slot.s, name: slot.name, a: slot.a, ...cut });
@@ -517,6 +524,6 @@ export async function searchAyahs(term: string, limit: number): Promise<AyahHit[
   const pack = await getOffline();
   if (!pack) return null;
   // The Uthmani text is folded while the everyday text arrives.
-  await prepare(corpus(pack), null);
+  await prepare(corpus(pack));
   return searchPack(pack, term, limit, await cleanText);
 }

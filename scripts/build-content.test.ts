@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { clean } from "../shell/text";
 import { buildContent, loadDlSizes, optionsFromEnv, REPO } from "./content/build";
 import { JUZ_PAGES, TAL_DL_FOLDER, TAL_PIN } from "./content/tables";
+import { SEARCH_FILE } from "./content/assets";
+import { foldedAyah, normPair, readCleanAsset } from "../quran/search";
 
 const DATA = optionsFromEnv(process.env).dataDir;
 const temps: string[] = [];
@@ -40,7 +42,10 @@ beforeAll(async () => {
   await buildContent({ dataDir: DATA, outDir: out });
   const memo = new Map<string, unknown>();
   assets = (rel) => {
-    if (!memo.has(rel)) memo.set(rel, JSON.parse(readFileSync(join(out, rel), "utf8")));
+    if (!memo.has(rel)) {
+      const text = readFileSync(join(out, rel), "utf8");
+      memo.set(rel, rel.endsWith(".json") ? JSON.parse(text) : text);
+    }
     return memo.get(rel);
   };
 }, 60000);
@@ -69,9 +74,9 @@ describe("counts", () => {
     expect([...pages].sort((x: any, y: any) => x - y)).toEqual(Array.from({ length: 604 }, (_, i) => i + 1));
     expect(Object.keys(pack.tafsir)).toHaveLength(6236);
     expect(pack.tanzilCopyright).toMatch(/Tanzil/);
-    const search = assets("quran-simple-clean.json");
-    expect([search.text.length, search.text[3]]).toEqual([6236, "مالك يوم الدين"]);
-    expect(search.tanzilCopyright).toMatch(/^PLEASE DO NOT REMOVE OR CHANGE THIS COPYRIGHT BLOCK/);
+    const search = readCleanAsset(assets(SEARCH_FILE))!;
+    expect([search.starts.length, foldedAyah(search, 3)]).toEqual([6236, "مالك يوم الدين"]);
+    expect(JSON.parse(assets(SEARCH_FILE).split("\n")[0]).tanzilCopyright).toMatch(/^PLEASE DO NOT REMOVE OR CHANGE THIS COPYRIGHT BLOCK/);
   });
 
   it("the first visit's files: one per page and per surah, every ayah once, texts as in the pack", () => {
@@ -215,10 +220,12 @@ function fidelityPairs(a: (rel: string) => any): Pair[] {
     });
   });
 
+  // The search keys: the everyday text folded exactly as the search folds, one ayah a line.
   const sc = raw("quran/quran-simple-clean.json");
-  const search = a("quran-simple-clean.json");
-  pairs.push(["quran-simple-clean.json tanzilCopyright", search.tanzilCopyright, sc.tanzilCopyright]);
-  sc.text.forEach((t: string, i: number) => pairs.push([`quran-simple-clean.json text[${i}]`, search.text[i], t]));
+  const [head, ...keys] = (a(SEARCH_FILE) as string).split("\n");
+  pairs.push([`${SEARCH_FILE} tanzilCopyright`, JSON.parse(head).tanzilCopyright, sc.tanzilCopyright], [`${SEARCH_FILE} last line ended`, keys.pop(), ""]);
+  pairs.push([`${SEARCH_FILE} lines`, keys.length, sc.text.length]);
+  sc.text.forEach((t: string, i: number) => pairs.push([`${SEARCH_FILE} line ${i + 2}`, keys[i], normPair(t).n]));
 
   a("ayat.json").items.forEach((it: any, i: number) => {
     const ref = raw("quran/ayat-selection.json")[i];
@@ -421,6 +428,20 @@ describe("a missing or malformed source", () => {
       /^remembrance\/salawat\.json: items\[1\]\.text: differs from remembrance\/hisn\.json chapter 23 item 1$/,
     ],
     ["img/night.jpg", () => Buffer.from("not a jpeg"), /^img\/night\.jpg: not a readable picture/],
+    ...(
+      [
+        ["\u064E\u0651", /^quran\/quran-simple-clean\.json: text\[3\]: nothing left once folded$/],
+        ["مالك\nيوم", /^quran\/quran-simple-clean\.json: text\[3\]: holds a line break$/],
+      ] as const
+    ).map(([t, message]): (typeof cases)[number] => [
+      "quran/quran-simple-clean.json",
+      () => {
+        const q = raw("quran/quran-simple-clean.json");
+        q.text[3] = t;
+        return JSON.stringify(q);
+      },
+      message,
+    ]),
   ];
 
   it.each(cases)("%s: the build fails naming it and writes nothing", async (rel, make, message) => {

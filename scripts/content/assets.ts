@@ -1,6 +1,7 @@
 // Turns the checked sources into the asset files' contents. Pure: nothing is written here.
 import { earlyFiles, earlyPageFile, earlySurahFile } from "../../quran/early";
 import { buildPack, type OfflinePack } from "../../quran/pack-build";
+import { CLEAN_ASSET, foldText } from "../../quran/search";
 import { clean, toAr } from "../../shell/text";
 import { CONFIG_DEFAULTS } from "../../shell/config";
 import { ContentError } from "./check";
@@ -20,18 +21,29 @@ import {
   TAL_PIN,
 } from "./tables";
 
+/** The search text's path in the assets folder. */
+export const SEARCH_FILE = CLEAN_ASSET.replace(/^assets\//, "");
+
 /** Output path (relative to the assets folder) → JSON value, in writing order. */
 export type JsonAssets = [string, unknown][];
 
-/** A JSON text written as it is, for an asset whose layout the app relies on. */
-export class JsonText {
+/** A text written as it is, for an asset whose layout the app relies on. */
+export class AssetText {
   constructor(readonly text: string) {}
 }
 
-/** The search text, one ayah a line, so the app can read it in slices; still plain JSON. */
-export function searchTextJson(c: Sources["clean"]): JsonText {
-  const head = JSON.stringify({ edition: c.edition, tanzilCopyright: c.tanzilCopyright }).slice(0, -1) + ',"text":[';
-  return new JsonText(head + "\n" + c.text.map((t) => JSON.stringify(t)).join(",\n") + "\n]}");
+/**
+ * The everyday text as the ayah search reads it: a line of JSON (its source, notice, number of ayahs), then each
+ * ayah folded by the search's own folding, one a line. Derived for searching only; never shown.
+ */
+export function searchText(c: Sources["clean"]): AssetText {
+  const lines = c.text.map((t, i) => {
+    const f = foldText(t);
+    if (f === "" || f.includes("\n")) throw new ContentError(FILES.clean, `text[${i}]: ${f ? "holds a line break" : "nothing left once folded"}`);
+    return f;
+  });
+  const head = JSON.stringify({ from: c.edition, form: "search keys: marks dropped, letter variants folded", tanzilCopyright: c.tanzilCopyright, ayahs: lines.length });
+  return new AssetText(head + "\n" + lines.join("\n") + "\n");
 }
 
 export function surahText(src: Sources, s: number, a: number): string {
@@ -88,7 +100,7 @@ export function jsonAssets(src: Sources, builtAt: number, dlSizes: unknown = {})
     ["geo.json", { countries: COUNTRIES, gov: src.egypt }],
     ["offline-pack.json", pack],
     ...earlyAssets(pack),
-    ["quran-simple-clean.json", searchTextJson(src.clean)],
+    [SEARCH_FILE, searchText(src.clean)],
     ["juz.json", src.juz],
     ["dl-sizes.json", dlSizes],
     ["reciters.json", cat],

@@ -2,7 +2,7 @@
 import { mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { Check, ContentError, readJson } from "./check";
-import { jsonAssets, JsonText } from "./assets";
+import { AssetText, jsonAssets } from "./assets";
 import { encodeImages, STAMP } from "./images";
 import { loadSources, SURAHS } from "./sources";
 import { AUDIO_FULL_ROWS } from "./tables";
@@ -67,7 +67,7 @@ export async function buildContent(o: BuildOptions): Promise<{ files: string[]; 
   const src = loadSources(o.dataDir);
   const builtAt = o.epochMs ?? src.quranDate;
   const dl = o.dlSizesFile ? loadDlSizes(o.dlSizesFile) : {};
-  const out: [string, Buffer | string][] = jsonAssets(src, builtAt, dl).map(([rel, v]) => [rel, v instanceof JsonText ? v.text : JSON.stringify(v)]);
+  const out: [string, Buffer | string][] = jsonAssets(src, builtAt, dl).map(([rel, v]) => [rel, v instanceof AssetText ? v.text : JSON.stringify(v)]);
   const img = await encodeImages(src, o.outDir);
   out.push(...img.files, [STAMP, JSON.stringify(img.stamp)]);
   for (const [rel, data] of out) writeAtomic(join(o.outDir, rel), data);
