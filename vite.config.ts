@@ -23,33 +23,6 @@ function copyStatic(): Plugin {
   };
 }
 
-// The first screen's code (home route) is fetched with the entry script, not after it has run.
-function preloadHome(): Plugin {
-  return {
-    name: "tilvar-preload-home",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return;
-        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
-        const home = chunks.find((c) => c.facadeModuleId?.endsWith("/home/home-screen.ts"));
-        if (!home) return;
-        const files = new Set<string>();
-        const walk = (name: string) => {
-          const c = bundle[name];
-          if (!c || c.type !== "chunk" || c.isEntry || files.has(name)) return;
-          files.add(name);
-          c.imports.forEach(walk);
-        };
-        walk(home.fileName);
-        return [...files].map((f) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: "./" + f }, injectTo: "head" as const }));
-      },
-    },
-  };
-}
-
 // The policy sits in the page itself, so every host (a static server, the Android view) applies it.
 function contentPolicy(): Plugin {
   return {
@@ -83,5 +56,5 @@ export default defineConfig({
   build: { outDir, emptyOutDir: true, assetsDir: "app", target: "es2022" },
   server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173 },
   // The worker's list is made before the compressed copies exist; the worker itself then gets them too.
-  plugins: [copyStatic(), preloadHome(), contentPolicy(), offlineApp({ webDir: resolve(here, "web"), outDir, swEntry: resolve(here, "shell/worker/sw.ts") }), compressed()],
+  plugins: [copyStatic(), contentPolicy(), offlineApp({ webDir: resolve(here, "web"), outDir, swEntry: resolve(here, "shell/worker/sw.ts") }), compressed()],
 });

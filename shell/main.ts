@@ -7,6 +7,9 @@ import { resync } from "./resync";
 import { onNativeName } from "../home/greeting";
 import { runSplash, waitTour } from "./splash";
 import { installSharePress } from "../home/share-press";
+// The home screen, the usual first screen, ships inside the entry: as a dynamic import its loading steps
+// would wait behind the shell's first frames, and the router still finds it through its route.
+import "../home/home-screen";
 
 // Settled once the first screen is drawn; a screen still waiting on its data holds it back 2 s at most.
 let firstDrawn: () => void = () => {};
