@@ -92,8 +92,9 @@ describe("offline after one online visit", () => {
 
     expect(faults).toEqual([]);
     expect(app.errors).toEqual([]);
-    // Nothing reached the services: the walk really ran offline.
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // The walk really ran offline: a file the worker never kept cannot be had. (navigator.onLine is no proof:
+    // Chromium reports true again on a page the worker served while the network is off.)
+    expect(await page.evaluate(() => fetch("not-kept-" + Date.now() + ".txt").then(() => "reached", () => "offline"))).toBe("offline");
     await app.close();
   });
 });

@@ -113,7 +113,9 @@ describe("qibla", () => {
   });
 
   it("motion sensors refused: the permission note, and no listening", async () => {
-    const app = await openApp({ hash: "#/qibla", storage: { coords: CAIRO } });
+    // A browser that asks before giving motion readings (Safari's form), and the user says no.
+    const refuse = `if (typeof DeviceOrientationEvent === "function") DeviceOrientationEvent.requestPermission = async () => "denied";`;
+    const app = await openApp({ hash: "#/qibla", storage: { coords: CAIRO }, initScript: refuse });
     const { page } = app;
     await page.waitForSelector("#compassBtn", { state: "visible" });
     await page.click("#compassBtn");

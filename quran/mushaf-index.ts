@@ -44,6 +44,19 @@ export function paintHits(hits: AyahHit[]): void {
   );
 }
 
+// The hits draw the Uthmani in its own face, which nothing on the index uses before them. Asked for when the
+// user starts on the box, it is ready by the time the hits come, so they are laid out once and not again when
+// it arrives (on a slow phone that second layout held the page for most of a frame).
+const QURAN_FACE = '19px "Tilvar Quran"';
+
+function loadQuranFace(): void {
+  try {
+    document.fonts?.load(QURAN_FACE).catch(() => {});
+  } catch {
+    /* drawn when it comes, as before */
+  }
+}
+
 function drawList(list: readonly IndexEntry[], term: string, filter: Filter): void {
   // Runs of spaces count as one here too, as in the ayah search.
   const kept = filterSurahs(list, term.replace(/ {2,}/g, " "), filter);
@@ -145,6 +158,7 @@ export async function renderMushaf(): Promise<void> {
     const el = listArea();
     if (el) el.dataset.term = term;
   };
+  box.addEventListener("focus", loadQuranFace, { once: true });
   box.addEventListener("input", () => {
     if (timer) clearTimeout(timer);
     timer = setTimeout(run, PAUSE_MS);

@@ -525,5 +525,8 @@ export async function searchAyahs(term: string, limit: number): Promise<AyahHit[
   if (!pack) return null;
   // The Uthmani text is folded while the everyday text arrives.
   await prepare(corpus(pack));
-  return searchPack(pack, term, limit, await cleanText);
+  const clean = await cleanText;
+  // The file's last piece was read in this task: the scan and the drawing of its hits get a task of their own.
+  await yieldNow();
+  return searchPack(pack, term, limit, clean);
 }
