@@ -89,6 +89,9 @@ describe("surah reader", () => {
     await go(page, "#/surah/9");
     await page.waitForSelector("[data-surah='9'] .q-ayah");
     expect(await page.locator(".q-read .q-basmala").count()).toBe(0);
+    // The opening letters' face is fetched only by a surah that has them.
+    const muqFetched = () => page.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.includes("scheherazade-new-arabic-400")));
+    expect(await muqFetched()).toBe(false);
     await go(page, "#/surah/2");
     await page.waitForSelector("[data-surah='2'] .q-ayah");
     expect(await page.locator(".q-read .q-basmala").count()).toBe(1);
@@ -97,6 +100,8 @@ describe("surah reader", () => {
     const opening = await text(page, "#ayah-1 .q-atext");
     expect(opening).toMatch(/^الٓمٓ/);
     expect(opening).not.toContain("بِسْمِ");
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/"/g, "") === "Tilvar Muq" && f.status === "loaded"));
+    expect(await muqFetched()).toBe(true);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem("lastRead") || "null"))).toEqual({ n: 2, name: "البقرة" });
     await shot(page, "quran-surah-2");
     expect(app.errors).toEqual([]);

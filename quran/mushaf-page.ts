@@ -7,7 +7,7 @@ import { muqClass, surahName, toAr } from "../shell/text";
 import { getBasmala } from "./data";
 import { earlyPage, loadPackBehind } from "./early";
 import { getMushafIdx, pageLines, type PageLine, type PageRow } from "./mushaf-idx";
-import { paintLoading, redirect, showWhenFontsReady, shownText } from "./screen";
+import { addMuqFace, paintLoading, redirect, showWhenFontsReady, shownText } from "./screen";
 
 /** The stored page as a number, 1 when missing, within 1..maxP. */
 export function storedPage(maxP: number): number {
@@ -79,5 +79,6 @@ async function paintPage(sec: HTMLElement, page: number, maxP: number, rows: Pag
       if (!b.disabled) location.hash = "#/mushaf/" + b.dataset.go;
     }),
   );
+  addMuqFace(sec);
   await showWhenFontsReady(sec);
 }

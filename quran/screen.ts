@@ -3,6 +3,7 @@ import { html, setHTML, type Markup } from "../shell/html";
 import { appEl } from "../shell/state";
 import { stripTashkeel } from "../shell/text";
 import { S } from "../shell/settings";
+import muqFaceUrl from "@fontsource/scheherazade-new/files/scheherazade-new-arabic-400-normal.woff2?url";
 
 /** Paints a loading screen and returns its section; a load that finishes after the user left finds it detached. */
 export function paintLoading(text: string, cls: string): HTMLElement {
@@ -27,6 +28,28 @@ export function redirect(hash: string): void {
     location.replace(hash);
   } catch {
     location.hash = hash;
+  }
+}
+
+let muqFace: FontFace | null = null;
+
+/**
+ * Adds the opening letters' face ("Tilvar Muq" in quran.css) once a screen draws them in `el`: 80 KB that only
+ * they need, so no other screen pays for it. Until it is here they show in the Quran face; a failed load is
+ * asked again by the next screen.
+ */
+export function addMuqFace(el: ParentNode | null): void {
+  if (muqFace || !el?.querySelector(".muq")) return;
+  try {
+    const face = new FontFace("Tilvar Muq", `url("${muqFaceUrl}") format("woff2")`, { display: "swap" });
+    document.fonts.add(face);
+    muqFace = face;
+    face.load().catch(() => {
+      document.fonts.delete(face);
+      if (muqFace === face) muqFace = null;
+    });
+  } catch {
+    /* no font loading interface: the Quran face stays */
   }
 }
 

@@ -10,7 +10,7 @@ import { ayahUrl, hasAyah, hasFull, reciterName, surahMissing, surahUrl } from "
 import { buildReaderSurah, jumpFromHash, pageOfAyah, pinchSize, SIZE_MAX, SIZE_MIN, surahPages } from "./reader-model";
 import { __jumpAyah, __surah, setJump, setSurah, type ReaderRow, type ReaderSurah } from "./reader-state";
 import { earlyNotes, earlySurah, loadPackBehind, whenShown } from "./early";
-import { paintLoading, redirect, shownText } from "./screen";
+import { addMuqFace, paintLoading, redirect, shownText } from "./screen";
 
 const PUBLISHER = "مجمع الملك فهد لطباعة المصحف الشريف";
 
@@ -105,9 +105,13 @@ export async function renderSurah(n?: number): Promise<void> {
     t.dl.setDlRepaint(paintReader);
     attachTools(rs, t);
   });
-  // Behind the text on a first visit: the commentary, then the pack.
-  if (!early) return;
+  // Behind the text on a first visit: the opening letters' face, the commentary, then the pack.
+  if (!early) {
+    addMuqFace(appEl());
+    return;
+  }
   const shown = whenShown(appEl().querySelector(".q-read .quran"));
+  void shown.then(() => addMuqFace(appEl()));
   if (rs.notesLoad) void shown.then(rs.notesLoad);
   void loadPackBehind(shown);
 }

@@ -14,6 +14,20 @@ import "../home/home-screen";
 // Settled once the first screen is drawn; a screen still waiting on its data holds it back 2 s at most.
 let firstDrawn: () => void = () => {};
 const firstScreen = new Promise<void>((ok) => (firstDrawn = ok));
+// A screen counts as drawn once its markup is in; what is not needed for it waits until the frame that paints
+// it is on show (the next frame has begun), so its requests do not share the line with the screen's own
+// (1 s at most: a hidden page has no frames).
+const firstPainted = firstScreen.then(
+  () =>
+    new Promise<void>((ok) => {
+      setTimeout(ok, 1000);
+      try {
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 0)));
+      } catch {
+        ok();
+      }
+    }),
+);
 
 /**
  * The offline worker and the package check load on the page's load event, and not before the first screen
@@ -26,7 +40,7 @@ function afterLoad(): void {
   } catch {
     /* no workers here */
   }
-  const go = () => void firstScreen.then(() => import("./updates")).then((m) => m.initUpdates(hadController)).catch(() => {});
+  const go = () => void firstPainted.then(() => import("./updates")).then((m) => m.initUpdates(hadController)).catch(() => {});
   if (document.readyState === "complete") go();
   else window.addEventListener("load", go, { once: true });
 }
@@ -86,8 +100,8 @@ function start(): void {
   runSplash();
   waitTour();
   // Inside the Android app the native side owns reminders. The scheduler and the adhan player it brings
-  // wait for the first screen too.
-  if (!nativeHas("sync")) void firstScreen.then(() => import("../reminders/scheduler")).then((m) => m.startReminders()).catch(() => {});
+  // wait for the first screen's paint too.
+  if (!nativeHas("sync")) void firstPainted.then(() => import("../reminders/scheduler")).then((m) => m.startReminders()).catch(() => {});
   setReady();
 }
 
