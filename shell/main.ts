@@ -1,7 +1,7 @@
 // Start-up. First bundle: only what the first paint needs; screens load with their routes.
 import { loadSettings, S, saveS } from "./settings";
 import { loadPlace } from "../prayer/place";
-import { router } from "./router";
+import { router, splitHash } from "./router";
 import { defineNativeEntries, nativeHas, setNameHandler, setReady } from "./bridge";
 import { resync } from "./resync";
 import { onNativeName } from "../home/greeting";
@@ -14,20 +14,37 @@ import "../home/home-screen";
 // Settled once the first screen is drawn; a screen still waiting on its data holds it back 2 s at most.
 let firstDrawn: () => void = () => {};
 const firstScreen = new Promise<void>((ok) => (firstDrawn = ok));
-// A screen counts as drawn once its markup is in; what is not needed for it waits until the frame that paints
-// it is on show (the next frame has begun), so its requests do not share the line with the screen's own
-// (1 s at most: a hidden page has no frames).
-const firstPainted = firstScreen.then(
-  () =>
-    new Promise<void>((ok) => {
-      setTimeout(ok, 1000);
-      try {
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 0)));
-      } catch {
-        ok();
-      }
-    }),
-);
+// The screen on show: replaced on every route change, settled once its markup is in.
+let onShow: Promise<unknown> = firstScreen;
+
+/** The next frame has begun, so the one before it is on show (1 s at most: a hidden page has no frames). */
+function framePainted(): Promise<void> {
+  return new Promise<void>((ok) => {
+    setTimeout(ok, 1000);
+    try {
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 0)));
+    } catch {
+      ok();
+    }
+  });
+}
+
+/**
+ * What the first screen does not need waits until that screen is drawn and, unless it is the home screen,
+ * painted; so does a screen the user moved to meanwhile. A screen still loading the face or the file of its
+ * text would share a slow line with these requests; the home screen has asked for all of its own by the
+ * time its markup is in, and what starts sooner is done before the user leaves it. 4 s at most.
+ */
+const screensPainted = new Promise<void>((ok) => {
+  setTimeout(ok, 4000);
+  const homeFirst = splitHash(location.hash).length === 0;
+  const wait = (first: boolean): void => {
+    const p = onShow;
+    const after = first && homeFirst ? () => undefined : framePainted;
+    void p.then(after, after).then(() => (p === onShow ? ok() : wait(false)));
+  };
+  wait(true);
+});
 
 /**
  * The offline worker and the package check load on the page's load event, and not before the first screen
@@ -40,7 +57,7 @@ function afterLoad(): void {
   } catch {
     /* no workers here */
   }
-  const go = () => void firstPainted.then(() => import("./updates")).then((m) => m.initUpdates(hadController)).catch(() => {});
+  const go = () => void screensPainted.then(() => import("./updates")).then((m) => m.initUpdates(hadController)).catch(() => {});
   if (document.readyState === "complete") go();
   else window.addEventListener("load", go, { once: true });
 }
@@ -69,7 +86,9 @@ function start(): void {
     S.themeSet = true;
     saveS();
   });
-  window.addEventListener("hashchange", () => router());
+  window.addEventListener("hashchange", () => {
+    onShow = Promise.resolve(router());
+  });
   setNameHandler(onNativeName);
   // The first press anywhere primes the adhan player, so an adhan from the reminder timer may sound.
   document.addEventListener(
@@ -101,7 +120,7 @@ function start(): void {
   waitTour();
   // Inside the Android app the native side owns reminders. The scheduler and the adhan player it brings
   // wait for the first screen's paint too.
-  if (!nativeHas("sync")) void firstPainted.then(() => import("../reminders/scheduler")).then((m) => m.startReminders()).catch(() => {});
+  if (!nativeHas("sync")) void screensPainted.then(() => import("../reminders/scheduler")).then((m) => m.startReminders()).catch(() => {});
   setReady();
 }
 
