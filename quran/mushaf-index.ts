@@ -44,9 +44,9 @@ export function paintHits(hits: AyahHit[]): void {
   );
 }
 
-// The hits draw the Uthmani in its own face, which nothing on the index uses before them. Asked for when the
-// user starts on the box, it is ready by the time the hits come, so they are laid out once and not again when
-// it arrives (on a slow phone that second layout held the page for most of a frame).
+// The hits draw the Uthmani in its own face, which nothing on the index uses before them. Its arrival lays the
+// whole list out again (most of a frame on a slow phone), so it is asked for once the list is on show, before
+// the user types, and at the latest when the box gets focus; the first hits are then laid out once.
 const QURAN_FACE = '19px "Tilvar Quran"';
 
 function loadQuranFace(): void {
@@ -159,6 +159,11 @@ export async function renderMushaf(): Promise<void> {
     if (el) el.dataset.term = term;
   };
   box.addEventListener("focus", loadQuranFace, { once: true });
+  try {
+    requestAnimationFrame(() => setTimeout(loadQuranFace, 0));
+  } catch {
+    /* the focus asks for it */
+  }
   box.addEventListener("input", () => {
     if (timer) clearTimeout(timer);
     timer = setTimeout(run, PAUSE_MS);
