@@ -60,12 +60,16 @@ export async function renderSurah(n?: number): Promise<void> {
   setTitle("المصحف");
   const sec = paintLoading("بنفتح السورة…", "q-reader");
   let rs: ReaderSurah;
-  const toolsReady: Promise<Tools | null> = loadTools().then(
-    async (t) => (await t.dl.DL.refresh(), t),
-    () => null,
-  );
-  // On a first visit the surah's own small file answers while the pack loads behind it.
+  let ready: Promise<Tools | null> | null = null;
+  const toolsReady = (): Promise<Tools | null> =>
+    (ready ??= loadTools().then(
+      async (t) => (await t.dl.DL.refresh(), t),
+      () => null,
+    ));
+  // On a first visit the surah's own small file answers while the pack loads behind it; the tools' code then
+  // waits for the text to be on show, so its requests do not share a slow line with the text's.
   const early = await earlySurah(n);
+  if (!early) void toolsReady();
   try {
     if (early) {
       rs = buildReaderSurah(early.surah, n, n === 1 || n === 9 ? "" : early.basmala);
@@ -90,7 +94,7 @@ export async function renderSurah(n?: number): Promise<void> {
   setSurah(rs);
   setJump(jumpFromHash(location.hash));
   // From the device (a stored pack, code already loaded) the tools are as quick as the text: drawn with it.
-  if (!early || tools) await toolsReady;
+  if (!early || tools) await toolsReady();
   if (!sec.isConnected) return;
   onCleanup(() => {
     tools?.dl.setDlRepaint(null);
@@ -100,18 +104,23 @@ export async function renderSurah(n?: number): Promise<void> {
     detachPinch = null;
   });
   paintReader(true);
-  void toolsReady.then((t) => {
-    if (!t || __surah !== rs || !appEl().querySelector(`section.q-reader[data-surah="${rs.n}"]`)) return;
-    t.dl.setDlRepaint(paintReader);
-    attachTools(rs, t);
-  });
-  // Behind the text on a first visit: the opening letters' face, the commentary, then the pack.
+  const attach = () =>
+    void toolsReady().then((t) => {
+      if (!t || __surah !== rs || !appEl().querySelector(`section.q-reader[data-surah="${rs.n}"]`)) return;
+      t.dl.setDlRepaint(paintReader);
+      attachTools(rs, t);
+    });
+  // Behind the text on a first visit: the tools, the opening letters' face, the commentary, then the pack.
   if (!early) {
+    attach();
     addMuqFace(appEl());
     return;
   }
   const shown = whenShown(appEl().querySelector(".q-read .quran"));
-  void shown.then(() => addMuqFace(appEl()));
+  void shown.then(() => {
+    attach();
+    addMuqFace(appEl());
+  });
   if (rs.notesLoad) void shown.then(rs.notesLoad);
   void loadPackBehind(shown);
 }
