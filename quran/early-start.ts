@@ -103,7 +103,7 @@ function painted(): boolean {
 const afterFirstPaint = () => afterEntry("paint", (e) => e.name === "first-contentful-paint", 500);
 
 /** Starts the Quran face's download: the face of `.quran` in quran.css. */
-function fetchQuranFont(): void {
+export function fetchQuranFont(): void {
   try {
     void document.fonts?.load('1em "Tilvar Quran"').catch(() => {});
   } catch {

@@ -2,11 +2,12 @@
 import { html, setHTML } from "../shell/html";
 import { ICONS, lineIcon } from "../shell/icons";
 import { KEYS, S } from "../shell/settings";
-import { onCleanup, setNav, setTitle } from "../shell/state";
+import { afterPaint, onCleanup, setNav, setTitle } from "../shell/state";
 import { store } from "../shell/store";
 import { surahName, toAr } from "../shell/text";
 import { indexList, type IndexEntry } from "./data";
 import { DL } from "./downloads";
+import { fetchQuranFont } from "./early-start";
 import { paintScreen } from "./screen";
 import { searchAyahs, type AyahHit } from "./search";
 import { filterSurahs, type Filter } from "./surah-filter";
@@ -42,19 +43,6 @@ export function paintHits(hits: AyahHit[]): void {
         </a>`,
       )}`,
   );
-}
-
-// The hits draw the Uthmani in its own face, which nothing on the index uses before them. Its arrival lays the
-// whole list out again (most of a frame on a slow phone), so it is asked for once the list is on show, before
-// the user types, and at the latest when the box gets focus; the first hits are then laid out once.
-const QURAN_FACE = '19px "Tilvar Quran"';
-
-function loadQuranFace(): void {
-  try {
-    document.fonts?.load(QURAN_FACE).catch(() => {});
-  } catch {
-    /* drawn when it comes, as before */
-  }
 }
 
 function drawList(list: readonly IndexEntry[], term: string, filter: Filter): void {
@@ -158,12 +146,11 @@ export async function renderMushaf(): Promise<void> {
     const el = listArea();
     if (el) el.dataset.term = term;
   };
-  box.addEventListener("focus", loadQuranFace, { once: true });
-  try {
-    requestAnimationFrame(() => setTimeout(loadQuranFace, 0));
-  } catch {
-    /* the focus asks for it */
-  }
+  // The hits draw the Uthmani in its own face, which nothing on the index uses before them. Its arrival lays the
+  // whole list out again (most of a frame on a slow phone), so it is asked for once the list is on show, before
+  // the user types, and at the latest when the box gets focus; the first hits are then laid out once.
+  box.addEventListener("focus", fetchQuranFont, { once: true });
+  afterPaint(fetchQuranFont);
   box.addEventListener("input", () => {
     if (timer) clearTimeout(timer);
     timer = setTimeout(run, PAUSE_MS);

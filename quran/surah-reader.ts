@@ -3,7 +3,7 @@
 // imported apart; on a first visit the tools that need them are filled in once they are here.
 import { beforeHTML, hlFirst, html, setHTML, type Markup } from "../shell/html";
 import { KEYS, S, saveS } from "../shell/settings";
-import { appEl, onCleanup, setNav, setTitle, shell } from "../shell/state";
+import { afterPaint, appEl, onCleanup, setNav, setTitle, shell } from "../shell/state";
 import { store } from "../shell/store";
 import { clean, muqClass, toAr } from "../shell/text";
 import { ayahUrl, hasAyah, hasFull, reciterName, surahMissing, surahUrl } from "./recitation";
@@ -104,23 +104,18 @@ export async function renderSurah(n?: number): Promise<void> {
     detachPinch = null;
   });
   paintReader(true);
-  const attach = () =>
+  const afterText = () => {
     void toolsReady().then((t) => {
       if (!t || __surah !== rs || !appEl().querySelector(`section.q-reader[data-surah="${rs.n}"]`)) return;
       t.dl.setDlRepaint(paintReader);
       attachTools(rs, t);
     });
+    addMuqFace(appEl());
+  };
+  if (!early) return afterText();
   // Behind the text on a first visit: the tools, the opening letters' face, the commentary, then the pack.
-  if (!early) {
-    attach();
-    addMuqFace(appEl());
-    return;
-  }
   const shown = whenShown(appEl().querySelector(".q-read .quran"));
-  void shown.then(() => {
-    attach();
-    addMuqFace(appEl());
-  });
+  void shown.then(afterText);
   if (rs.notesLoad) void shown.then(rs.notesLoad);
   void loadPackBehind(shown);
 }
@@ -298,7 +293,7 @@ export function paintReader(opening = false): void {
       beforeHTML(box?.querySelector(":scope > .q-source") ?? null, html`${ayahBlocks(rs, rs.rows.slice(from, to))}`);
       if (to < rs.rows.length) setTimeout(() => more(to), 0);
     };
-    requestAnimationFrame(() => setTimeout(() => more(upTo), 0));
+    afterPaint(() => more(upTo));
   }
   if (jump !== null && !pageMode) {
     if (jumpTimer) clearTimeout(jumpTimer);

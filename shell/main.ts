@@ -6,6 +6,7 @@ import { defineNativeEntries, nativeHas, setNameHandler, setReady } from "./brid
 import { resync } from "./resync";
 import { onNativeName } from "../home/greeting";
 import { runSplash, waitTour } from "./splash";
+import { afterPaint } from "./state";
 import { installSharePress } from "../home/share-press";
 // The home screen, the usual first screen, ships inside the entry: as a dynamic import its loading steps
 // would wait behind the shell's first frames, and the router still finds it through its route.
@@ -21,11 +22,7 @@ let onShow: Promise<unknown> = firstScreen;
 function framePainted(): Promise<void> {
   return new Promise<void>((ok) => {
     setTimeout(ok, 1000);
-    try {
-      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 0)));
-    } catch {
-      ok();
-    }
+    afterPaint(() => afterPaint(ok));
   });
 }
 
@@ -37,13 +34,13 @@ function framePainted(): Promise<void> {
  */
 const screensPainted = new Promise<void>((ok) => {
   setTimeout(ok, 4000);
-  const homeFirst = splitHash(location.hash).length === 0;
-  const wait = (first: boolean): void => {
+  // The screen on show painted; a newer one if the user moved on meanwhile.
+  const settle = (): void => {
     const p = onShow;
-    const after = first && homeFirst ? () => undefined : framePainted;
-    void p.then(after, after).then(() => (p === onShow ? ok() : wait(false)));
+    void p.then(framePainted, framePainted).then(() => (p === onShow ? ok() : settle()));
   };
-  wait(true);
+  if (splitHash(location.hash).length > 0) settle();
+  else void firstScreen.then(() => (onShow === firstScreen ? ok() : settle()));
 });
 
 /**
