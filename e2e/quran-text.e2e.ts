@@ -24,11 +24,16 @@ describe("Quran text", () => {
           await page.waitForSelector(`[data-surah='${s}'] #ayah-1`);
           // Lay every ayah out now, so the page does not move while ayahs are photographed.
           await page.evaluate(() => document.querySelector(".q-scroll")?.classList.add("q-full"));
+          // The opening letters' face is added once the text is on show, so it may still be on its way here.
+          const faces = () =>
+            page.evaluate(() =>
+              [...document.fonts]
+                .filter((f) => f.family.replace(/"/g, "").startsWith("Tilvar"))
+                .map((f) => f.family.replace(/"/g, "") + ":" + f.status)
+                .sort(),
+            );
+          await expect.poll(faces, { timeout: 15_000 }).toEqual(["Tilvar Muq:loaded", "Tilvar Quran:loaded"]);
           await page.evaluate(() => document.fonts.ready);
-          const faces = await page.evaluate(() =>
-            [...document.fonts].filter((f) => f.family.replace(/"/g, "").startsWith("Tilvar")).map((f) => f.family.replace(/"/g, "") + ":" + f.status),
-          );
-          expect(faces.sort()).toEqual(["Tilvar Muq:loaded", "Tilvar Quran:loaded"]);
           for (const a of ayahs) await page.locator(`#ayah-${a}`).screenshot({ path: resolve(SHOTS, `quran-text-${theme}-${size}-${s}-${a}.png`) });
         }
         expect(app.errors).toEqual([]);
