@@ -30,8 +30,14 @@ function hangingServer(): Promise<{ server: Server; sockets: Set<Socket> }> {
   return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok({ server, sockets })));
 }
 
-// Marks the countdown for Element Timing as soon as it is inserted, before it can be painted.
+// Marks the countdown for Element Timing as soon as it is inserted, before it can be painted, and says so on
+// the console once it is painted. Waiting on the console keeps Playwright's own page script (a few hundred
+// KB, compiled on the page's main thread at its first in-page wait) out of the load being measured.
+const CD_PAINTED = "tilvar-bench:cd-painted";
 const MARK_CD = `
+  new PerformanceObserver((l) => {
+    if (l.getEntries().some((e) => e.identifier === "cd")) console.debug(${JSON.stringify(CD_PAINTED)});
+  }).observe({ type: "element", buffered: true });
   new MutationObserver(() => {
     const el = document.getElementById("cd");
     if (el && !el.hasAttribute("elementtiming")) el.setAttribute("elementtiming", "cd");
@@ -92,8 +98,9 @@ async function cdPaintIn(ctx: BrowserContext, url: string, opts: Load, before?: 
     await cdp.send("Network.emulateNetworkConditions", MOBILE);
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
+  const painted = page.waitForEvent("console", { predicate: (m) => m.text() === CD_PAINTED, timeout: 30000 });
   await page.goto(url, { waitUntil: "commit" });
-  await page.waitForFunction(() => !!document.getElementById("cd")?.textContent, null, { timeout: 30000 });
+  await painted;
   const t = await page.evaluate(
     () =>
       new Promise<number>((ok) => {
