@@ -45,10 +45,21 @@ describe("offline worker", () => {
     const { page } = app;
     await controlled(page);
     expect(await page.locator("#txBanner").count()).toBe(0);
+    // Who asked for the shell's face: its style sheet on a first visit; from the worker, the page itself, ahead of
+    // the first layout.
+    const faceAskedBy = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => /\/alexandria-arabic-400-normal-[^/]*\.woff2$/.test(e.name))
+          .map((e) => (e as PerformanceResourceTiming).initiatorType),
+      );
+    expect(await faceAskedBy()).toEqual(["css"]);
 
     await app.ctx.setOffline(true);
     await page.reload();
     await page.waitForSelector("#nextWrap .np-name");
+    expect(await faceAskedBy()).toEqual(["link"]);
     // The times are the device's own: the service can't be reached.
     expect(await page.locator("#hmTimes li").count()).toBeGreaterThanOrEqual(5);
     await page.evaluate(() => (location.hash = "#/mushaf/3"));

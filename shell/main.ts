@@ -26,6 +26,15 @@ function framePainted(): Promise<void> {
   });
 }
 
+/** The page came from the offline worker, with every file it asks for already on the device. */
+const servedByWorker = ((): boolean => {
+  try {
+    return !!navigator.serviceWorker?.controller;
+  } catch {
+    return false;
+  }
+})();
+
 /**
  * What the first screen does not need waits until that screen is drawn and, unless it is the home screen,
  * painted; so does a screen the user moved to meanwhile. A screen still loading the face or the file of its
@@ -39,7 +48,8 @@ const screensPainted = new Promise<void>((ok) => {
     const p = onShow;
     void p.then(framePainted, framePainted).then(() => (p === onShow ? ok() : settle()));
   };
-  if (splitHash(location.hash).length > 0) settle();
+  // Served by the offline worker, nothing shares a line with them and they only delay the paint.
+  if (splitHash(location.hash).length > 0 || servedByWorker) settle();
   else void firstScreen.then(() => (onShow === firstScreen ? ok() : settle()));
 });
 
@@ -48,13 +58,7 @@ const screensPainted = new Promise<void>((ok) => {
  * is drawn: nothing of theirs is needed for it.
  */
 function afterLoad(): void {
-  let hadController = false;
-  try {
-    hadController = !!navigator.serviceWorker?.controller;
-  } catch {
-    /* no workers here */
-  }
-  const go = () => void screensPainted.then(() => import("./updates")).then((m) => m.initUpdates(hadController)).catch(() => {});
+  const go = () => void screensPainted.then(() => import("./updates")).then((m) => m.initUpdates(servedByWorker)).catch(() => {});
   if (document.readyState === "complete") go();
   else window.addEventListener("load", go, { once: true });
 }
