@@ -36,10 +36,11 @@ const servedByWorker = ((): boolean => {
 })();
 
 /**
- * What the first screen does not need waits until that screen is drawn and, unless it is the home screen,
- * painted; so does a screen the user moved to meanwhile. A screen still loading the face or the file of its
- * text would share a slow line with these requests; the home screen has asked for all of its own by the
- * time its markup is in, and what starts sooner is done before the user leaves it. 4 s at most.
+ * What the first screen does not need waits until that screen is drawn and painted; so does a screen the
+ * user moved to meanwhile. A screen still loading the face or the file of its text would share a slow line
+ * with these requests. On the network the home screen is the exception: it has asked for all of its own by
+ * the time its markup is in, and what starts sooner is done before the user leaves it. From the offline
+ * worker nothing shares a line, and starting sooner would only delay the paint. 4 s at most.
  */
 const screensPainted = new Promise<void>((ok) => {
   setTimeout(ok, 4000);
@@ -48,7 +49,6 @@ const screensPainted = new Promise<void>((ok) => {
     const p = onShow;
     void p.then(framePainted, framePainted).then(() => (p === onShow ? ok() : settle()));
   };
-  // Served by the offline worker, nothing shares a line with them and they only delay the paint.
   if (splitHash(location.hash).length > 0 || servedByWorker) settle();
   else void firstScreen.then(() => (onShow === firstScreen ? ok() : settle()));
 });
