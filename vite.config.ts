@@ -39,31 +39,23 @@ function contentPolicy(): Plugin {
   };
 }
 
-// The entry holds the first paint until it has run: the shell would otherwise be laid out and painted
-// once alone and again with the first screen, a cost a slow phone pays on every start.
-function entryBlocksRender(): Plugin {
+// What the page's head does for the first paint:
+// - the entry holds the first paint until it has run, or the shell would be laid out and painted once alone
+//   and again with the first screen, a cost a slow phone pays on every start;
+// - the faces of the shell and the home screen are named in the page, so that a start from the offline worker
+//   can ask for them before the first layout (the pre-paint step turns them into preloads).
+function firstPaint(): Plugin {
   return {
-    name: "tilvar-entry-blocks-render",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler: (page) => page.replace(/<script type="module"(?![^>]*\bblocking=)/, '<script type="module" blocking="render"'),
-    },
-  };
-}
-
-// The faces of the shell and the home screen, named in the page so that a start from the offline worker
-// can ask for them before the first layout (the pre-paint step turns them into preloads).
-function firstFonts(): Plugin {
-  return {
-    name: "tilvar-first-fonts",
+    name: "tilvar-first-paint",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(page, ctx) {
-        const files = Object.keys(ctx.bundle ?? {}).filter((f) => /\/alexandria-(arabic|latin)-(400|600|700)-normal-[^/]*\.woff2$/.test(f)).sort();
-        const links = files.map((f) => `<link data-first-font as="font" type="font/woff2" crossorigin href="./${f}">`).join("\n");
-        return page.replace("<script>", links + "\n<script>");
+        const faces = Object.keys(ctx.bundle ?? {}).filter((f) => /\/alexandria-(arabic|latin)-(400|600|700)-normal-[^/]*\.woff2$/.test(f)).sort();
+        const links = faces.map((f) => `<link data-first-font as="font" type="font/woff2" crossorigin href="./${f}">`).join("\n");
+        return page
+          .replace(/<script type="module"(?![^>]*\bblocking=)/, '<script type="module" blocking="render"')
+          .replace("<script>", links + "\n<script>");
       },
     },
   };
@@ -86,5 +78,5 @@ export default defineConfig({
   build: { outDir, emptyOutDir: true, assetsDir: "app", target: "es2022" },
   server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173 },
   // The worker's list is made before the compressed copies exist; the worker itself then gets them too.
-  plugins: [copyStatic(), entryBlocksRender(), firstFonts(), contentPolicy(), offlineApp({ webDir: resolve(here, "web"), outDir, swEntry: resolve(here, "shell/worker/sw.ts") }), compressed()],
+  plugins: [copyStatic(), firstPaint(), contentPolicy(), offlineApp({ webDir: resolve(here, "web"), outDir, swEntry: resolve(here, "shell/worker/sw.ts") }), compressed()],
 });
