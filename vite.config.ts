@@ -3,7 +3,7 @@ import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { CONFIG_DEFAULTS, configFromEnv } from "./shell/config";
 import { audioServersIn, buildCsp, inlineScriptsOf, withCsp } from "./scripts/csp";
-import { arabicFaceLast } from "./scripts/font-faces";
+import { packagedFaces } from "./scripts/font-faces";
 import { offlineApp } from "./scripts/offline-build";
 import { precompress } from "./scripts/precompress";
 
@@ -77,7 +77,8 @@ export default defineConfig({
   publicDir: false,
   define: { __TILVAR_CONFIG__: JSON.stringify(configFromEnv(process.env)) },
   build: { outDir, emptyOutDir: true, assetsDir: "app", target: "es2022" },
-  css: { postcss: { plugins: [arabicFaceLast()] } },
+  // Noto Naskh Arabic stays whole: it is the interface's fallback, and its symbol and math subsets draw its signs.
+  css: { postcss: { plugins: [packagedFaces({ Alexandria: ["arabic", "latin"], "Scheherazade New": ["arabic", "latin"] })] } },
   server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173 },
   // The worker's list is made before the compressed copies exist; the worker itself then gets them too.
   plugins: [copyStatic(), firstPaint(), contentPolicy(), offlineApp({ webDir: resolve(here, "web"), outDir, swEntry: resolve(here, "shell/worker/sw.ts") }), compressed()],
