@@ -36,7 +36,7 @@ function hangingServer(): Promise<{ server: Server; sockets: Set<Socket> }> {
 const CD_PAINTED = "tilvar-bench:cd-painted";
 const MARK_CD = `
   new PerformanceObserver((l) => {
-    if (l.getEntries().some((e) => e.identifier === "cd")) console.debug(${JSON.stringify(CD_PAINTED)});
+    for (const e of l.getEntries()) if (e.identifier === "cd") console.debug(${JSON.stringify(CD_PAINTED)} + " " + (e.renderTime || e.loadTime));
   }).observe({ type: "element", buffered: true });
   new MutationObserver(() => {
     const el = document.getElementById("cd");
@@ -98,20 +98,10 @@ async function cdPaintIn(ctx: BrowserContext, url: string, opts: Load, before?: 
     await cdp.send("Network.emulateNetworkConditions", MOBILE);
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: RATE });
-  const painted = page.waitForEvent("console", { predicate: (m) => m.text() === CD_PAINTED, timeout: 30000 });
+  const painted = page.waitForEvent("console", { predicate: (m) => m.text().startsWith(CD_PAINTED + " "), timeout: 30000 });
   await page.goto(url, { waitUntil: "commit" });
-  await painted;
-  const t = await page.evaluate(
-    () =>
-      new Promise<number>((ok) => {
-        new PerformanceObserver((l) => {
-          for (const e of l.getEntries() as unknown as Array<{ identifier: string; renderTime: number; loadTime: number }>) {
-            if (e.identifier === "cd") ok(e.renderTime || e.loadTime);
-          }
-        }).observe({ type: "element", buffered: true });
-        setTimeout(() => ok(NaN), 5000);
-      }),
-  );
+  // The paint's time comes with the message.
+  const t = Number((await painted).text().slice(CD_PAINTED.length + 1));
   if (before && !(await page.evaluate(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).workerStart > 0))) {
     throw new Error("the repeat visit did not go through the offline worker");
   }
