@@ -29,7 +29,8 @@ describe("prayer-time choices", () => {
     await page.click("#choicesCard [data-asr='2']");
     await page.waitForFunction(() => [...document.querySelectorAll("#timesWrap .tm-row")].some((r) => r.textContent?.includes("١٥:٢٣")));
     expect(await page.getAttribute("#choicesCard [data-asr='2']", "aria-pressed")).toBe("true");
-    expect((await timingsAsked()).some((q) => q.get("school") === "1")).toBe(true);
+    // The screen shows the device's own times at once and asks the service once painted.
+    await expect.poll(async () => (await timingsAsked()).some((q) => q.get("school") === "1"), { timeout: 15000 }).toBe(true);
     // Asr is next again: the Jumhur time has passed, the Hanafi one has not.
     expect(await page.$eval("#timesWrap .tm-row.on .tm-name", (e) => e.textContent)).toBe("العصر");
 
@@ -37,7 +38,7 @@ describe("prayer-time choices", () => {
     expect(await page.textContent("#adjMaghrib")).toBe("+٢ د");
     await page.waitForFunction(() => document.querySelector("#timesWrap .tm-row[data-k='Maghrib'] .adj-mark")?.textContent === "+٢ د");
     expect(await rowOf(page, "#timesWrap", "المغرب")).toEqual(["١٧:٠٢", "+٢ د"]);
-    expect((await timingsAsked()).some((q) => q.get("tune") === "0,0,0,0,0,2,0,0,0" && q.get("school") === "1")).toBe(true);
+    await expect.poll(async () => (await timingsAsked()).some((q) => q.get("tune") === "0,0,0,0,0,2,0,0,0" && q.get("school") === "1"), { timeout: 15000 }).toBe(true);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem("settings:v1")))!)).toMatchObject({ asrFactor: 2, adjCsv: "0,0,0,0,2,0", highLat: "none" });
     await page.waitForSelector("#splash", { state: "detached" });
     await page.$eval("#timesWrap", (e) => e.scrollIntoView());
