@@ -3,7 +3,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     environment: "happy-dom",
-    include: ["{shell,prayer,reminders,quran,home,remembrance,learning,tools,settings,scripts}/**/*.test.ts"],
+    include: ["{app,shell,prayer,reminders,quran,home,remembrance,learning,tools,settings,scripts}/**/*.test.ts"],
     setupFiles: ["./shell/test-setup.ts"],
   },
 });

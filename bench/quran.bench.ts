@@ -28,9 +28,9 @@ function writeProbe(): void {
   writeFileSync(resolve(probeSrc, "index.html"), `<!doctype html><meta charset="utf-8"><body><script type="module" src="./main.ts"></script></body>`);
   writeFileSync(
     resolve(probeSrc, "main.ts"),
-    `import * as data from ${JSON.stringify(resolve(root, "quran/data.ts"))};
-import * as idx from ${JSON.stringify(resolve(root, "quran/mushaf-idx.ts"))};
-import * as search from ${JSON.stringify(resolve(root, "quran/search.ts"))};
+    `import * as data from ${JSON.stringify(resolve(root, "quran/text/quran-text.ts"))};
+import * as idx from ${JSON.stringify(resolve(root, "quran/mushaf/pages.ts"))};
+import * as search from ${JSON.stringify(resolve(root, "quran/index/ayah-search.ts"))};
 import { idb } from ${JSON.stringify(resolve(root, "shell/store.ts"))};
 (window as any).__q = { ...data, ...idx, ...search, idb };
 (window as any).__qReady = true;`,

@@ -7,8 +7,8 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { closeBrowser, fake, fakeUrl, openApp } from "./harness";
 import { visit, WALK } from "./walk";
-import { resolveRoute } from "../shell/routes";
-import { splitHash } from "../shell/router";
+import { resolveRoute } from "../app/routes";
+import { splitHash } from "../app/router";
 
 afterAll(closeBrowser);
 

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { CLEAN_ASSET, foldedAyah, normPair, readCleanAsset } from "../quran/search";
+import { CLEAN_ASSET, foldedAyah, normPair, readCleanAsset } from "../quran/index/ayah-search";
 import { toAr } from "../shell/text";
 import { closeBrowser, openApp, seenText, shot } from "./harness";
 

@@ -1,8 +1,9 @@
 // Walks every route of the route table in one page: one sample address per screen, each waited for until
 // its own screen is on show and has stopped loading.
 import type { Page } from "playwright-core";
-import { resolveRoute, SCREENS } from "../shell/routes";
-import { splitHash } from "../shell/router";
+import { resolveRoute } from "../app/routes";
+import { SCREENS } from "../app/screens";
+import { splitHash } from "../app/router";
 
 /** One address per render operation (more where a route's forms differ). */
 export const WALK: readonly string[] = [
@@ -15,7 +16,7 @@ export const WALK: readonly string[] = [
 
 /** Render operations of the table that no address of the walk reaches (a new screen needs one). */
 export function unwalked(): string[] {
-  const seen = new Set(WALK.map((h) => resolveRoute(splitHash(h)).name));
+  const seen = new Set<string>(WALK.map((h) => resolveRoute(splitHash(h)).name));
   return Object.keys(SCREENS).filter((n) => !seen.has(n));
 }
 

@@ -4,7 +4,7 @@ import { ICONS, lineIcon } from "../shell/icons";
 import { S, saveS } from "../shell/settings";
 import { appEl, setNav, afterPaint, onCleanup } from "../shell/state";
 import { helloText } from "./greeting";
-import { followNextCard, loadNextHome } from "./next-prayer";
+import { followNextCard, loadNextHome } from "./next-prayer-card";
 
 const svg = (body: string) => lineIcon(body);
 
@@ -84,7 +84,7 @@ export function renderHome(): void {
   let left = false;
   onCleanup(() => (left = true));
   const daily = () => {
-    if (!left) void import("./daily").then((d) => (left ? undefined : (void d.loadAyahOfDay(), void d.loadHadithDay()))).catch(() => {});
+    if (!left) void import("./daily-cards").then((d) => (left ? undefined : (void d.loadAyahOfDay(), void d.loadHadithDay()))).catch(() => {});
   };
   afterPaint(daily);
 }

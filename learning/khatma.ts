@@ -1,221 +1,153 @@
-// Khatma plan: the setup and plan screens, the juz table and the daily reminder on the native side.
-import "../web/styles/learning.css";
-import { html, setHTML, type Markup } from "../shell/html";
-import { nativeRun } from "../shell/bridge";
-import { cheer, haptic, toast } from "../shell/feedback";
-import { KEYS } from "../shell/settings";
-import { appEl, setNav, setTitle } from "../shell/state";
-import { fetchJSON, store } from "../shell/store";
-import { pad2, toAr } from "../shell/text";
-import {
-  customDays, hhmm, isHHMM, isoDay, juzOfPage, khatmaCalc, KH_PAGES, markToday, normKhatma, perDay, pickerStart, sizeWord,
-  type JuzTable, type KhatmaRecord,
-} from "./khatma-calc";
+// Khatma plan arithmetic: pages per day, missed days spread over the rest, the streak. Pure: no DOM.
+import { toAr } from "../shell/text";
 
-let juzMemo: Promise<JuzTable> | null = null;
+export const KH_PAGES = 604;
 
-/** The juz start pages, loaded once per run; a failure gives an empty table for the rest of the run. */
-export function juzStarts(): Promise<JuzTable> {
-  juzMemo ??= fetchJSON<unknown>("assets/juz-pages.json", 4000).then(
-    (v) => {
-      if (!v || typeof v !== "object" || Array.isArray(v)) return {};
-      const out: JuzTable = {};
-      for (const [k, p] of Object.entries(v)) if (Number.isFinite(Number(p))) out[k] = Number(p);
-      return out;
-    },
-    () => ({}),
-  );
-  return juzMemo;
+export interface KhatmaRecord {
+  days: number;
+  start: string;
+  done: string[];
+  pagesDone: number;
+  remind: string;
+  remindOn: boolean;
 }
 
-export function khatmaState(): KhatmaRecord | null {
-  return normKhatma(store.get<unknown>(KEYS.khatma, null));
+export interface KhatmaDay {
+  today: string;
+  elapsed: number;
+  missed: number;
+  remaining: number;
+  per: number;
+  portion: number;
+  pagesDone: number;
+  doneToday: boolean;
+  from: number;
+  to: number;
+  streak: number;
+  dayNo: number;
+  doneCount: number;
+  finished: boolean;
 }
 
-export function saveKhatma(rec: KhatmaRecord | null): void {
-  store.set(KEYS.khatma, rec);
+const p2 = (n: number) => String(n).padStart(2, "0");
+
+export function isoDay(d: Date = new Date()): string {
+  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
 }
 
-/** Hands the daily reminder to the native side; an empty time cancels it. */
-export function khatmaRemind(rec: KhatmaRecord | null): void {
-  nativeRun("setKhatmaRemind", rec && rec.remindOn && isHHMM(rec.remind) ? rec.remind : "");
+const ISO_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const HHMM_RE = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+/** Local midnight of a YYYY-MM-DD date; null when it is not one. */
+export function parseIso(s: unknown): Date | null {
+  const m = typeof s === "string" ? ISO_RE.exec(s) : null;
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return isoDay(d) === s ? d : null;
 }
 
-export function timeSelHtml(value: unknown, id: string): Markup {
-  const { h, m } = pickerStart(value);
-  const hours = Array.from({ length: 24 }, (_, i) => i);
-  const mins = Array.from({ length: 12 }, (_, i) => i * 5);
-  return html`<span class="tsel" id="${id}" dir="ltr">
-    <select data-h aria-label="الساعة">${hours.map((x) => html`<option value="${x}" ${x === h ? "selected" : ""}>${toAr(pad2(x))}</option>`)}</select>
-    <b>:</b>
-    <select data-m aria-label="الدقيقة">${mins.map((x) => html`<option value="${x}" ${x === m ? "selected" : ""}>${toAr(pad2(x))}</option>`)}</select>
-  </span>`;
-}
+export const isHHMM = (s: unknown): s is string => typeof s === "string" && HHMM_RE.test(s);
 
-export function timeSelValue(picker: Element | null): string {
-  const h = Number(picker?.querySelector<HTMLSelectElement>("[data-h]")?.value ?? 20);
-  const m = Number(picker?.querySelector<HTMLSelectElement>("[data-m]")?.value ?? 0);
-  return hhmm(Number.isFinite(h) ? h : 20, Number.isFinite(m) ? m : 0);
-}
-
-function setPicker(picker: Element | null, value: string): void {
-  const { h, m } = pickerStart(value);
-  const hs = picker?.querySelector<HTMLSelectElement>("[data-h]");
-  const ms = picker?.querySelector<HTMLSelectElement>("[data-m]");
-  if (hs) hs.value = String(h);
-  if (ms) ms.value = String(m);
-}
-
-export function renderKhatma(): void {
-  setNav("");
-  setTitle("خطة الختمة");
-  const rec = khatmaState();
-  if (rec) khatmaPlan(rec);
-  else khatmaSetup();
-}
-
-const DURATIONS = [30, 60, 90];
-const TIMES = ["05:00", "12:00", "17:00", "20:00", "22:00"];
-
-function khatmaSetup(): void {
-  let days = 60;
-  let time = "20:00";
-  const root = appEl();
-  setHTML(
-    root,
-    html`<section class="screen kh">
-      <div class="kh-head"><h1>ختمة القرآن</h1><p class="muted">اختار المدة، وإحنا نقسّم عليك الورد ونفكّرك كل يوم.</p></div>
-      <div class="card">
-        <h2>مدة الختمة</h2>
-        <div class="kh-chips" id="khDays">
-          ${DURATIONS.map((d) => html`<button type="button" class="chip${d === 60 ? " on" : ""}" data-days="${d}">${toAr(d)} يوم</button>`)}
-          <button type="button" class="chip" data-days="custom">مخصص</button>
-        </div>
-        <input id="khCustom" class="kh-input" type="number" inputmode="numeric" min="7" max="604" placeholder="اكتب عدد الأيام" hidden>
-        <p class="kh-preview" id="khPreview"></p>
-      </div>
-      <div class="card">
-        <h2>تذكير يومي</h2>
-        <div class="kh-chips" id="khTimes">
-          ${TIMES.map((t) => html`<button type="button" class="chip${t === time ? " on" : ""}" data-time="${t}">${toAr(t)}</button>`)}
-        </div>
-        <div class="kh-pick">${timeSelHtml(time, "khTime")}</div>
-        <p class="muted kh-note">الإشعار بيوصلك على الموبايل في الوقت ده كل يوم، حتى لو التطبيق مقفول.</p>
-      </div>
-      <button type="button" class="btn kh-start" id="khStart">ابدأ الخطة</button>
-    </section>`,
-  );
-  const preview = () => {
-    const per = perDay(days);
-    setHTML(root.querySelector("#khPreview"), html`وردك اليومي <b>${toAr(per)} صفحة</b> — ${sizeWord(per)}.`);
+/**
+ * A stored plan in a usable form; null when there is none. A restored backup can hold anything, so each
+ * field falls back on its own: a plan with an unreadable start counts as none.
+ */
+export function normKhatma(v: unknown): KhatmaRecord | null {
+  if (!v || typeof v !== "object" || Array.isArray(v)) return null;
+  const r = v as Record<string, unknown>;
+  if (!parseIso(r.start)) return null;
+  const days = Number(r.days);
+  const pages = Number(r.pagesDone);
+  return {
+    days: Number.isFinite(days) && days >= 1 ? Math.min(KH_PAGES, Math.round(days)) : 60,
+    start: r.start as string,
+    done: Array.isArray(r.done) ? r.done.filter((d): d is string => typeof d === "string") : [],
+    pagesDone: Number.isFinite(pages) ? Math.min(KH_PAGES, Math.max(0, Math.floor(pages))) : 0,
+    remind: isHHMM(r.remind) ? r.remind : "20:00",
+    remindOn: r.remindOn === true,
   };
-  const field = root.querySelector<HTMLInputElement>("#khCustom")!;
-  const dayChips = root.querySelectorAll<HTMLButtonElement>("[data-days]");
-  dayChips.forEach((chip) =>
-    chip.addEventListener("click", () => {
-      dayChips.forEach((c) => c.classList.toggle("on", c === chip));
-      if (chip.dataset.days === "custom") {
-        field.hidden = false;
-        field.focus();
-        const n = Number(field.value);
-        if (n > 6) days = Math.round(n);
-      } else {
-        field.hidden = true;
-        days = Number(chip.dataset.days);
-      }
-      preview();
-    }),
-  );
-  field.addEventListener("input", () => {
-    days = customDays(field.value);
-    preview();
-  });
-  const picker = root.querySelector("#khTime");
-  const timeChips = root.querySelectorAll<HTMLButtonElement>("[data-time]");
-  const markTime = () => timeChips.forEach((c) => c.classList.toggle("on", c.dataset.time === time));
-  timeChips.forEach((chip) =>
-    chip.addEventListener("click", () => {
-      time = chip.dataset.time ?? time;
-      setPicker(picker, time);
-      markTime();
-    }),
-  );
-  picker?.addEventListener("change", () => {
-    time = timeSelValue(picker);
-    markTime();
-  });
-  root.querySelector("#khStart")?.addEventListener("click", () => {
-    const rec: KhatmaRecord = { days, start: isoDay(), done: [], pagesDone: 0, remind: time, remindOn: true };
-    saveKhatma(rec);
-    khatmaRemind(rec);
-    haptic(12);
-    renderKhatma();
-  });
-  preview();
 }
 
-function khatmaPlan(rec: KhatmaRecord): void {
-  const c = khatmaCalc(rec);
-  const pct = Math.min(100, Math.round((c.pagesDone * 100) / KH_PAGES));
-  const range = html`${toAr(c.from)}–${toAr(c.to)}`;
-  const root = appEl();
-  setHTML(
-    root,
-    html`<section class="screen kh">
-      <div class="card kh-top">
-        <h1>${c.finished ? "ختمت القرآن" : "الختمة"}</h1>
-        <p class="muted">${c.finished ? "ربنا يتقبّل منك" : html`يوم ${toAr(c.dayNo)} من ${toAr(rec.days)}`}</p>
-        <div class="kh-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${pct}"><i style="width:${pct}%"></i></div>
-        <p class="kh-done">خلصت ${toAr(c.pagesDone)} صفحة من ٦٠٤ · ${toAr(pct)}٪</p>
-      </div>
-      <div class="card kh-today">
-        <span class="badge">النهاردة</span>
-        <h2 id="khJuz">الصفحات ${range}</h2>
-        <p class="kh-pages">الصفحات ${range} · ورد النهاردة ${toAr(c.portion)} صفحة</p>
-        <button type="button" class="btn" id="khMark" ${c.doneToday ? "disabled" : ""}>${c.doneToday ? "أتممت النهاردة ✓" : "أتممت النهاردة"}</button>
-        ${c.missed > 0 ? html`<p class="kh-missed">فاتك ${toAr(c.missed)}${c.missed === 1 ? " يوم" : " أيام"} — وزّعناهم على الأيام الباقية.</p>` : ""}
-      </div>
-      <div class="card kh-rows">
-        <div class="kh-row"><span>سلسلة الأيام</span><b>${c.streak ? html`${toAr(c.streak)} يوم متتابع` : "لسه مفيش"}</b></div>
-        <div class="kh-row"><span>أيام فاتتك</span><b>${toAr(c.missed)}</b></div>
-        <div class="kh-row"><span>أيام خلّصتها</span><b>${toAr(c.doneCount)} من ${toAr(rec.days)}</b></div>
-        <div class="kh-row"><span>التذكير اليومي</span>${timeSelHtml(rec.remind, "khRemind")}</div>
-        <div class="kh-row"><span>المدة</span><b>${toAr(rec.days)} يوم</b></div>
-        <button type="button" class="btn ghost kh-cancel" id="khCancel">إلغاء الخطة</button>
-      </div>
-    </section>`,
-  );
-  const juzLine = root.querySelector("#khJuz");
-  void juzStarts().then((table) => {
-    if (!juzLine?.isConnected || !Object.keys(table).length) return;
-    const a = juzOfPage(table, c.from);
-    const b = juzOfPage(table, c.to);
-    juzLine.textContent = a === b ? "الجزء " + toAr(a) : "من الجزء " + toAr(a) + " إلى الجزء " + toAr(b);
-  });
-  root.querySelector("#khMark")?.addEventListener("click", () => {
-    const now = khatmaState() ?? rec;
-    if (khatmaCalc(now).doneToday) return;
-    saveKhatma(markToday(now));
-    cheer("khatma");
-    renderKhatma();
-  });
-  const picker = root.querySelector("#khRemind");
-  picker?.addEventListener("change", () => {
-    const next = { ...(khatmaState() ?? rec), remind: timeSelValue(picker), remindOn: true };
-    saveKhatma(next);
-    khatmaRemind(next);
-    toast("هيوصلك تذكير كل يوم " + toAr(next.remind));
-  });
-  root.querySelector("#khCancel")?.addEventListener("click", () => {
-    let yes = false;
-    try {
-      yes = confirm("تحب تلغي خطة الختمة؟");
-    } catch {
-      yes = false;
-    }
-    if (!yes) return;
-    saveKhatma(null);
-    khatmaRemind(null);
-    renderKhatma();
-  });
+export const perDay = (days: number): number => Math.ceil(KH_PAGES / days);
+
+export function khatmaCalc(rec: KhatmaRecord, now: Date = new Date()): KhatmaDay {
+  const today = isoDay(now);
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const start = parseIso(rec.start) ?? midnight;
+  // Rounded, so a day of 23 or 25 hours across a clock change still counts as one.
+  const elapsed = Math.max(0, Math.round((midnight.getTime() - start.getTime()) / 86400000));
+  const done = new Set(rec.done);
+  const doneBefore = rec.done.filter((d) => d < today).length;
+  const missed = Math.max(0, elapsed - doneBefore);
+  const remaining = Math.max(1, rec.days - elapsed);
+  const per = perDay(rec.days);
+  const extra = missed ? Math.ceil((missed * per) / remaining) : 0;
+  const portion = Math.min(KH_PAGES, per + extra);
+  const pagesDone = Math.min(KH_PAGES, Math.max(0, rec.pagesDone || 0));
+  let streak = 0;
+  for (let i = 0; i <= 400; i++) {
+    const day = isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - i));
+    if (done.has(day)) streak++;
+    else if (i > 0) break;
+  }
+  return {
+    today,
+    elapsed,
+    missed,
+    remaining,
+    per,
+    portion,
+    pagesDone,
+    doneToday: done.has(today),
+    from: Math.min(KH_PAGES, pagesDone + 1),
+    to: Math.min(KH_PAGES, pagesDone + portion),
+    streak,
+    dayNo: Math.min(rec.days, elapsed + 1),
+    doneCount: rec.done.length,
+    finished: pagesDone >= KH_PAGES,
+  };
 }
+
+/** The record after marking today's portion; unchanged when today is already marked. */
+export function markToday(rec: KhatmaRecord, now: Date = new Date()): KhatmaRecord {
+  const c = khatmaCalc(rec, now);
+  if (c.doneToday) return rec;
+  return { ...rec, done: [...rec.done, c.today], pagesDone: Math.min(KH_PAGES, c.pagesDone + c.portion) };
+}
+
+export type JuzTable = Record<string, number>;
+
+/** The last juz, in rising order, whose first page is not after the page; 1 for an empty table. */
+export function juzOfPage(table: JuzTable, page: number): number {
+  let juz = 1;
+  const rows = Object.keys(table)
+    .map((k) => [Number(k), Number(table[k])] as const)
+    .filter(([j, p]) => Number.isFinite(j) && Number.isFinite(p))
+    .sort((a, b) => a[0] - b[0]);
+  for (const [j, p] of rows) if (p <= page) juz = j;
+  return juz;
+}
+
+/** How a day's portion compares with a juz of about 20 pages. */
+export function sizeWord(per: number): string {
+  if (per <= 7) return "ثلث جزء تقريباً";
+  if (per <= 14) return "نص جزء تقريباً";
+  if (per <= 21) return "جزء واحد تقريباً";
+  return toAr(Math.ceil(per / 20)) + " أجزاء تقريباً";
+}
+
+/** The custom duration field: held within 7 to 604, 7 when empty or unreadable. */
+export function customDays(text: unknown): number {
+  const n = Math.round(Number(String(text ?? "").trim() || NaN));
+  return Number.isFinite(n) ? Math.min(KH_PAGES, Math.max(7, n)) : 7;
+}
+
+/** The time a picker starts at: HH:MM with the minute taken down to a multiple of 5. */
+export function pickerStart(v: unknown): { h: number; m: number } {
+  const t = isHHMM(v) ? v : "20:00";
+  const h = Number(t.slice(0, 2));
+  const m = Number(t.slice(3, 5));
+  return { h, m: m - (m % 5) };
+}
+
+export const hhmm = (h: number, m: number): string => p2(h) + ":" + p2(m);

@@ -1,322 +1,146 @@
-// Quizzes made on the fly from the Quran text and the hadith file: missing word, ayah order, mixed questions.
-import "../web/styles/learning.css";
-import { html, setHTML, type Markup } from "../shell/html";
-import { haptic, toast } from "../shell/feedback";
-import { appEl, setNav, setTitle } from "../shell/state";
-import { clean, toAr } from "../shell/text";
-import { getSurah, surahList, type SurahListEntry } from "../quran/data";
-import { COLLS } from "../remembrance/colls";
-import { hadithItems } from "../remembrance/data";
-import {
-  ayahCount, blankWidth, bookOptions, countOptions, cutText, hadithSource, pick, qaKind, quizBest, sameWord, setQuizBest, shuffle,
-  surahOptions, togglePick, wordPool, wordQuestion, type QuizAyah, type Rng,
-} from "./quiz-logic";
+// Quiz rules: answers, distractors and options. Pure apart from the best score; every draw goes
+// through the given random source so tests can fix it.
+import { KEYS } from "../shell/settings";
+import { store } from "../shell/store";
+import { stripTashkeel, toAr } from "../shell/text";
 
-/** Collection titles as the quizzes name them; a key without a title is shown as itself. */
-const BOOKS = COLLS as unknown as Record<string, string>;
-const SPARE = [112, 113, 114, 108, 110, 103, 99, 97];
+/** A source of uniform numbers in [0, 1). */
+export type Rng = () => number;
 
-let rng: Rng = Math.random;
-
-/** Tests fix the draws here. */
-export function setQuizRng(r: Rng): void {
-  rng = r;
+export function quizBest(): number {
+  const v = store.get<unknown>(KEYS.quizBest, 0);
+  return typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
 }
 
-function start(title: string): HTMLElement {
-  setNav("more");
-  setTitle(title);
-  const root = appEl();
-  setHTML(root, html`<section class="screen qz"><div class="card hz-wait"><span class="spinner" aria-hidden="true"></span> لحظة…</div></section>`);
-  return root;
+/** The best score only ever rises. */
+export function setQuizBest(value: number): void {
+  if (Number.isFinite(value) && value > quizBest()) store.set(KEYS.quizBest, value);
 }
 
-const message = (root: HTMLElement, text: string) => setHTML(root, html`<section class="screen qz"><div class="card err">${text}</div></section>`);
-
-export function renderQuizMenu(): void {
-  setNav("more");
-  setTitle("الاختبارات");
-  const row = (href: string, title: string, sub: string) =>
-    html`<a class="card qz-row" href="${href}"><span><b>${title}</b><small class="muted">${sub}</small></span><span class="qz-go" aria-hidden="true">‹</span></a>`;
-  setHTML(
-    appEl(),
-    html`<section class="screen qz">
-      <h1 class="hz-h">الاختبارات</h1>
-      ${row("#/quiz/word", "كلمة ناقصة", "اختار الكلمة الصح من ٣")}
-      ${row("#/quiz/order", "ترتيب الآيات", "رتّب آيات سورة بالترتيب")}
-      ${row("#/quiz/qa", "أسئلة دينية", "كل سؤال بمصدره")}
-      <div class="card qz-best"><h3>أفضل مجموع</h3><b>${toAr(quizBest())} نقطة</b></div>
-      <p class="muted qz-note">الأسئلة بتتولّد من نص المصحف والأحاديث اللي جوه التطبيق، وكل سؤال معاه مصدره.</p>
-    </section>`,
-  );
+export function bareWord(word: unknown): string {
+  return stripTashkeel(word).replace(/[^\u0621-\u064A]/g, "");
 }
 
-/** The surah of a quiz route, or the list's first; its ayahs with clean text. */
-async function quizSurah(n: number): Promise<{ entry: SurahListEntry; ayahs: QuizAyah[] } | null> {
-  const list = await surahList();
-  const entry = list.find((s) => s.n === n) ?? list[0];
-  if (!entry) return null;
-  try {
-    const s = await getSurah(entry.n);
-    return { entry, ayahs: s.ayahs.map((a) => ({ n: a.n, text: clean(a.text) })) };
-  } catch {
-    return null;
+/** Fisher–Yates on a copy. */
+export function shuffle<T>(list: readonly T[], rng: Rng): T[] {
+  const out = list.slice();
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(rng() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
   }
+  return out;
 }
 
-interface Ask {
-  top: Markup;
-  question: Markup;
-  options: string[];
-  right: (o: string) => boolean;
+export function pick<T>(list: readonly T[], rng: Rng): T | undefined {
+  return list.length ? list[Math.floor(rng() * list.length)] : undefined;
+}
+
+export const wordsOf = (text: unknown): string[] => String(text ?? "").trim().split(/\s+/).filter((w) => w !== "");
+
+export interface QuizAyah {
+  n: number;
+  text: string;
+}
+
+/** Ayahs long enough to hide a word in. */
+export function wordPool(ayahs: readonly QuizAyah[]): QuizAyah[] {
+  return ayahs.filter((a) => wordsOf(a.text).length >= 3);
+}
+
+export interface WordQuestion {
+  ayah: QuizAyah;
+  words: string[];
+  /** Place of the hidden word. */
+  at: number;
   answer: string;
-  source: string;
-  rightText: string;
-  wrongText: string;
-  next: string;
-  rightToast?: string;
-  onAnswer: (right: boolean) => string;
-  onNext: () => void;
+  options: string[];
 }
 
-/** One question card: the first tap answers, then the source and the button for the next one. */
-function askCard(root: HTMLElement, a: Ask): void {
-  setHTML(
-    root,
-    html`<section class="screen qz">
-      <div class="card qz-card">
-        <div class="qz-top">${a.top}</div>
-        ${a.question}
-        <div class="qz-opts">${a.options.map((o, i) => html`<button type="button" class="qz-opt" data-o="${i}">${o}</button>`)}</div>
-        <div class="qz-feedback" id="qzFeedback"></div>
-      </div>
-    </section>`,
-  );
-  const buttons = [...root.querySelectorAll<HTMLButtonElement>(".qz-opt")];
-  let done = false;
-  buttons.forEach((b, i) =>
-    b.addEventListener("click", () => {
-      if (done) return;
-      done = true;
-      const chosen = a.options[i];
-      const ok = a.right(chosen);
-      const score = a.onAnswer(ok);
-      const scoreEl = root.querySelector(".qz-score");
-      if (scoreEl) scoreEl.textContent = score;
-      buttons.forEach((x, j) => {
-        x.disabled = true;
-        if (a.right(a.options[j])) x.classList.add("right");
-        else if (j === i) x.classList.add("wrong");
-      });
-      setHTML(
-        root.querySelector("#qzFeedback"),
-        html`<p class="qz-verdict ${ok ? "yes" : "no"}">${ok ? a.rightText : a.wrongText + a.answer}</p>
-          <p class="muted qz-src">${a.source}</p>
-          <button type="button" class="btn" id="qzNext">${a.next}</button>`,
-      );
-      root.querySelector("#qzNext")?.addEventListener("click", a.onNext);
-      haptic(ok ? 10 : 6);
-      if (ok && a.rightToast) toast(a.rightToast);
-    }),
-  );
-}
-
-const scoreLine = (score: number, total: number) => toAr(score) + " من " + toAr(total);
-
-export async function renderQuizWord(n: number): Promise<void> {
-  const root = start("كلمة ناقصة");
-  const shown = root.firstElementChild;
-  const got = await quizSurah(n);
-  if (!shown?.isConnected) return;
-  if (!got) return message(root, "مش قادر أفتح السورة دلوقتي.");
-  const pool = wordPool(got.ayahs);
-  const spare: QuizAyah[] = [];
-  for (const sn of SPARE) {
-    try {
-      spare.push(...(await getSurah(sn)).ayahs.map((a) => ({ n: a.n, text: clean(a.text) })));
-    } catch {
-      break;
-    }
-  }
-  if (!shown.isConnected) return;
-  if (!pool.length) return message(root, "آيات السورة دي قصيرة للاختبار ده.");
-  let score = 0;
-  let total = 0;
-  const name = got.entry.name;
-  const ask = () => {
-    const q = wordQuestion(pool, spare, rng);
-    if (!q) return;
-    const line = q.words.map((w, i) => (i === q.at ? html`<span class="qz-blank" style="width:${blankWidth(q.answer)}ch"></span>` : html`${w}`));
-    askCard(root, {
-      top: html`<span>${name} · آية ${toAr(q.ayah.n)}</span><b class="qz-score">${scoreLine(score, total)}</b>`,
-      question: html`<p class="quran qz-ayah">${line.map((p, i) => (i ? html` ${p}` : p))}</p>`,
-      options: q.options,
-      right: (o) => sameWord(o, q.answer),
-      answer: q.answer,
-      source: "المصدر: سورة " + name + " · الآية " + toAr(q.ayah.n),
-      rightText: "صح ✓",
-      wrongText: "اللي فاتك: ",
-      next: "التالي",
-      rightToast: "صح — كمّل كده",
-      onAnswer: (ok) => {
-        total++;
-        if (ok) score++;
-        setQuizBest(score);
-        return scoreLine(score, total);
-      },
-      onNext: ask,
-    });
+export function wordQuestion(pool: readonly QuizAyah[], spare: readonly QuizAyah[], rng: Rng): WordQuestion | null {
+  const ayah = pick(pool, rng);
+  if (!ayah) return null;
+  const words = wordsOf(ayah.text);
+  const long = words.map((w, i) => i).filter((i) => bareWord(words[i]).length >= 3);
+  const at = long.length ? (pick(long, rng) as number) : 1;
+  const answer = words[at] ?? "";
+  const ansBare = bareWord(answer);
+  const taken: string[] = [];
+  const takenBare = new Set<string>();
+  const take = (w: string) => {
+    const b = bareWord(w);
+    if (b.length < 3 || b === ansBare || takenBare.has(b)) return;
+    taken.push(w);
+    takenBare.add(b);
   };
-  ask();
-}
-
-export async function renderQuizOrder(n: number): Promise<void> {
-  const root = start("ترتيب الآيات");
-  const shown = root.firstElementChild;
-  const got = await quizSurah(n);
-  if (!shown?.isConnected) return;
-  if (!got || !got.ayahs.length) return message(root, "مش قادر أفتح السورة دلوقتي.");
-  const right = got.ayahs.slice(0, 4);
-  const count = right.length;
-  const order = shuffle(right, rng);
-  const name = got.entry.name;
-  let seq: number[] = [];
-  let checked = false;
-  const draw = () => {
-    const full = seq.length === count;
-    const ok = full && seq.every((p, i) => order[p].n === right[i].n);
-    if (full && !checked) {
-      checked = true;
-      if (ok) {
-        setQuizBest(count);
-        toast("ترتيب صح — كمّل كده");
-        haptic(12);
+  const walk = (ayahs: readonly QuizAyah[], upTo: number) => {
+    for (const a of shuffle(ayahs, rng)) {
+      if (taken.length >= upTo) return;
+      for (const w of shuffle(wordsOf(a.text), rng)) {
+        if (taken.length >= upTo) return;
+        take(w);
       }
     }
-    setHTML(
-      root,
-      html`<section class="screen qz">
-        <div class="card qz-card">
-          <div class="qz-top"><span>${name} · ${toAr(count)} آيات</span><b>${toAr(seq.length)} من ${toAr(count)}</b></div>
-          <p class="muted">دوس على الآيات بالترتيب الصح.</p>
-          <div class="qz-opts">
-            ${order.map((a, i) => {
-              const at = seq.indexOf(i);
-              return html`<button type="button" class="qz-opt quran${at >= 0 ? " picked" : ""}" data-p="${i}">${at >= 0 ? html`<span class="qz-pos">${toAr(at + 1)}</span>` : ""}${a.text}</button>`;
-            })}
-          </div>
-          ${checked
-            ? html`<div class="qz-feedback">
-                <p class="qz-verdict ${ok ? "yes" : "no"}">${ok ? "ترتيب صح ✓" : "الترتيب الصح: " + right.map((a) => toAr(a.n)).join(" · ")}</p>
-                <p class="muted qz-src">المصدر: سورة ${name} · الآيات ${toAr(right[0].n)}–${toAr(right[count - 1].n)}</p>
-                <button type="button" class="btn" id="qzAgain">جرّب تاني</button>
-              </div>`
-            : ""}
-        </div>
-      </section>`,
-    );
-    root.querySelectorAll<HTMLButtonElement>("[data-p]").forEach((b) =>
-      b.addEventListener("click", () => {
-        if (checked) return;
-        seq = togglePick(seq, Number(b.dataset.p));
-        draw();
-      }),
-    );
-    root.querySelector("#qzAgain")?.addEventListener("click", () => {
-      seq = [];
-      checked = false;
-      draw();
-    });
   };
-  draw();
+  walk(pool.filter((a) => a.n !== ayah.n), 4);
+  if (taken.length < 2) walk(spare, 2);
+  for (let i = 0; taken.length < 2 && i < words.length; i++) if (i !== at) take(words[i]);
+  const options = shuffle([answer, ...shuffle(taken, rng).slice(0, 2)], rng);
+  return { ayah, words, at, answer, options };
 }
 
-export async function renderQuizQa(): Promise<void> {
-  const root = start("أسئلة دينية");
-  let shown = root.firstElementChild;
-  const [list, items] = await Promise.all([surahList(), hadithItems().catch(() => [])]);
-  if (!shown?.isConnected) return;
-  const hadith = (Array.isArray(items) ? items : []).filter((h) => h && typeof h === "object");
-  if (!list.length && !hadith.length) return message(root, "مش قادر أجهّز الأسئلة دلوقتي. جرّب تاني.");
-  let score = 0;
-  let total = 0;
-  const title = (c: unknown) => BOOKS[String(c)] ?? String(c ?? "");
-  const ask = async (): Promise<void> => {
-    let kind = qaKind(rng, hadith.length > 0);
-    if (!list.length) kind = 2;
-    let q: { question: Markup; options: string[]; answer: string; source: string } | null = null;
-    if (kind === 0) {
-      let s = pick(list, rng)!;
-      let ayahs: QuizAyah[] = [];
-      try {
-        ayahs = (await getSurah(s.n)).ayahs.map((a) => ({ n: a.n, text: clean(a.text) }));
-      } catch {
-        try {
-          s = list[0];
-          ayahs = (await getSurah(s.n)).ayahs.map((a) => ({ n: a.n, text: clean(a.text) }));
-        } catch {
-          ayahs = [];
-        }
-      }
-      const a = pick(ayahs, rng);
-      if (a) {
-        q = {
-          question: html`<h3>الآية دي في أي سورة؟</h3><p class="quran qz-ayah">${a.text}</p>`,
-          options: surahOptions(list, s.n, s.name, rng),
-          answer: s.name,
-          source: "سورة " + s.name + " · الآية " + toAr(a.n),
-        };
-      }
-    } else if (kind === 1) {
-      const s = pick(list, rng)!;
-      q = {
-        question: html`<h3>كم عدد آيات سورة ${s.name}؟</h3>`,
-        options: countOptions(s.count, rng),
-        answer: ayahCount(s.count),
-        source: "مصحف المدينة · سورة " + s.name,
-      };
-    } else {
-      const h = pick(hadith, rng)!;
-      const t = title(h.c);
-      q = {
-        question: html`<h3>الحديث ده في أي كتاب؟</h3><p class="qz-hadith">${cutText(h.t)}</p>`,
-        options: bookOptions(t, hadith.map((x) => title(x.c)), rng),
-        answer: t,
-        source: hadithSource(t, h.n, h.b),
-      };
-    }
-    // Left while the surah loaded: another screen owns the area now.
-    if (root.firstElementChild !== shown) return;
-    if (!q) {
-      setHTML(
-        root,
-        html`<section class="screen qz"><div class="card err"><p>مش قادر أجيب السؤال ده دلوقتي.</p><button type="button" class="btn" id="qzNext">سؤال تاني</button></div></section>`,
-      );
-      shown = root.firstElementChild;
-      root.querySelector("#qzNext")?.addEventListener("click", () => void ask());
-      return;
-    }
-    const answer = q.answer;
-    askCard(root, {
-      top: html`<span>أسئلة دينية</span><b class="qz-score">${scoreLine(score, total)}</b>`,
-      question: q.question,
-      options: q.options,
-      right: (o) => o === answer,
-      answer,
-      source: "المصدر: " + q.source,
-      rightText: "صح ✓",
-      wrongText: "الصح: ",
-      next: "سؤال تاني",
-      onAnswer: (ok) => {
-        total++;
-        if (ok) score++;
-        setQuizBest(score);
-        return scoreLine(score, total);
-      },
-      onNext: () => void ask(),
-    });
-    shown = root.firstElementChild;
-  };
-  await ask();
+/** The letters that size the blank of the hidden word, held within 2 to 7. */
+export const blankWidth = (answer: string): number => Math.min(7, Math.max(2, bareWord(answer).length));
+
+export const sameWord = (a: string, b: string): boolean => bareWord(a) === bareWord(b);
+
+/** Ayah order: picking an unpicked place appends it, picking a picked one takes it out. */
+export function togglePick(seq: readonly number[], place: number): number[] {
+  return seq.includes(place) ? seq.filter((p) => p !== place) : [...seq, place];
 }
 
+/** Mixed questions: which of the three kinds; the collection question needs hadith. */
+export function qaKind(rng: Rng, hasHadith: boolean): 0 | 1 | 2 {
+  const k = Math.min(2, Math.floor(rng() * 3)) as 0 | 1 | 2;
+  return k === 2 && !hasHadith ? 0 : k;
+}
+
+export interface NamedSurah {
+  n: number;
+  name: string;
+  count: number;
+}
+
+/** Kind 0: the surah's name and two other surahs' names, shuffled. */
+export function surahOptions(list: readonly NamedSurah[], n: number, name: string, rng: Rng): string[] {
+  const others = shuffle(list.filter((s) => s.n !== n), rng).slice(0, 2).map((s) => s.name);
+  return shuffle([name, ...others], rng);
+}
+
+export const ayahCount = (c: number): string => toAr(c) + " آية";
+
+/** Kind 1: the right count and two of c+3, c+7 and max(3, c−5) that differ from it, shuffled. */
+export function countOptions(c: number, rng: Rng): string[] {
+  const wrong = [c + 3, c + 7, Math.max(3, c - 5)].filter((x) => x !== c);
+  return shuffle([c, ...shuffle(wrong, rng).slice(0, 2)], rng).map(ayahCount);
+}
+
+/** Kind 2: the collection's title and up to two other titles found among the items, shuffled. */
+export function bookOptions(answer: string, titles: readonly string[], rng: Rng): string[] {
+  const others = [...new Set(titles)].filter((t) => t !== answer);
+  return shuffle([answer, ...shuffle(others, rng).slice(0, 2)], rng);
+}
+
+/** A hadith cut for the question card. */
+export function cutText(text: unknown, max = 260): string {
+  const t = String(text ?? "").trim();
+  return t.length > max ? t.slice(0, max) + "…" : t;
+}
+
+/** The source line of a hadith; section titles that already say "كتاب" are not prefixed twice. */
+export function hadithSource(title: string, n: unknown, section: unknown): string {
+  const b = String(section ?? "").trim();
+  const num = Number(n);
+  let out = title + " · حديث " + toAr(Number.isFinite(num) ? num : String(n ?? ""));
+  if (b) out += b.startsWith("كتاب") ? " · " + b : " · كتاب " + b;
+  return out;
+}

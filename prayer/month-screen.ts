@@ -7,7 +7,7 @@ import { toAr } from "../shell/text";
 import { bindNeedLoc, hasLoc, maybeAutoLocate, needLocCard } from "./place";
 import { parseTime, PRAYERS } from "./times";
 import { fmt12 } from "./time-format";
-import { adjMarkFor } from "./choices-ui";
+import { adjMarkFor } from "./choices-card";
 import { cal, firstColumn, monthDays, MONTHS_AR, shiftMonth, WD_AR, WD_NAMES, type MonthDay } from "./month";
 
 const SRC_API = "من Aladhan (method=٥) وبتتخزن على جهازك، ولو مفيش نت بتتحسب على الجهاز.";

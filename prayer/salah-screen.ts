@@ -10,10 +10,10 @@ import { gregToday, hijriText } from "./time-format";
 import {
   bindNeedLoc, COUNTRY_LABEL, geoData, hasLoc, locLabel, maybeAutoLocate, needLocCard, sheetCity, sheetCountry,
 } from "./place";
-import { paintFastCard, paintLogCard } from "../home/ramadan";
+import { paintFastCard, paintLogCard } from "../home/ramadan-cards";
 import { adhanName, sheetAdhan } from "../reminders/adhan";
-import { reciterName } from "../quran/recitation";
-import { adjMarkFor, bindTimeChoices, nightRuleLine, timeChoicesCard } from "./choices-ui";
+import { reciterName } from "../quran/audio/recitation";
+import { adjMarkFor, bindTimeChoices, nightRuleLine, timeChoicesCard } from "./choices-card";
 
 const NONE = "مش متحدد";
 const DOT = html`<span class="mk-dot" aria-hidden="true"></span>`;
@@ -32,7 +32,7 @@ export const PICK_ROWS: PickRow[] = [
   { id: "pickCountry", label: "الدولة", valueId: "countryName", value: COUNTRY_LABEL, open: sheetCountry },
   { id: "pickCity", label: "المدينة / المحافظة", valueId: "cityName", value: () => locLabel() || NONE, open: sheetCity },
   { id: "pickAdhan", label: "صوت الأذان", valueId: "adhanName", value: adhanName, open: sheetAdhan },
-  { id: "pickRec", label: "القارئ", valueId: "recName", value: () => reciterName(String(S.reciter)), open: () => import("../quran/audio").then((m) => m.sheetReciter()) },
+  { id: "pickRec", label: "القارئ", valueId: "recName", value: () => reciterName(String(S.reciter)), open: () => import("../quran/audio/player").then((m) => m.sheetReciter()) },
 ];
 
 function pickRow(r: PickRow): Markup {

@@ -1,189 +1,78 @@
-// The adhkar list with the salawat reminder card, and one chapter with its day's counters.
-import "../web/styles/remembrance.css";
-import { nativeHas, nativeRun, nativeRunOn } from "../shell/bridge";
-import { haptic } from "../shell/feedback";
-import { html, setHTML } from "../shell/html";
-import { S, saveS } from "../shell/settings";
-import { store } from "../shell/store";
-import { setNav, setTitle } from "../shell/state";
+// Pure rules of the adhkar screens and the salawat card: labels, the interval field, counters, the filter.
+import { dateTag, KEYS } from "../shell/settings";
 import { toAr } from "../shell/text";
-import { paintScreen, redirect } from "../quran/screen";
-import { getAdhkar, type AdhkarChapter, type AdhkarFile } from "./data";
-import {
-  countOf, customInterval, filterChapters, isCustomInterval, progressText, readCounts, repeatOf, salawaLabel,
-  SALAWA_CHIPS, stepCount, zkKey, type Counts,
-} from "./adhkar-model";
+import type { AdhkarChapter, AdhkarItem } from "./texts";
 
-export { salawaLabel };
-
-export function salawaCard() {
-  const min = Number(S.salawaMin) || 0;
-  const custom = isCustomInterval(min);
-  const chip = (v: number | "custom", label: string, on: boolean) =>
-    html`<button class="chip${on ? " on" : ""}" type="button" data-salawa="${v}" aria-pressed="${String(on)}">${label}</button>`;
-  return html`<section class="card salawa-card" id="salawaCard">
-    <div class="card-h"><h3>الصلاة على النبي</h3><span id="salawaBadge" class="badge ${min > 0 ? "green" : "grey"}">${salawaLabel(min)}</span></div>
-    <div class="chips">
-      ${SALAWA_CHIPS.map((c) => chip(c.v, c.label, !custom && c.v === min))}${chip("custom", "مخصص", custom)}
-    </div>
-    <div class="salawa-custom row" id="salawaCustom"${custom ? "" : html` hidden`}>
-      <input id="salawaIn" class="field" type="number" inputmode="numeric" min="5" max="720" placeholder="المدة بالدقايق (٥ إلى ٧٢٠)" value="${custom ? String(min) : ""}">
-      <button id="salawaSave" class="btn" type="button">حفظ</button>
-    </div>
-    <p class="muted small">التنبيه بيوصلك وإنت مقفّل التطبيق أو الشاشة مقفولة. سيب التطبيق من غير توفير بطارية عشان ميتأجلش.</p>
-    <button id="batteryBtn" class="btn ghost wide" type="button">افتح إعدادات البطارية</button>
-  </section>`;
+export function salawaLabel(min: unknown): string {
+  const n = Number(min);
+  if (!n || !Number.isFinite(n)) return "التذكير مقفول";
+  return "كل " + toAr(n) + " دقيقة";
 }
 
-function applySalawa(v: number): void {
-  S.salawaMin = v;
-  saveS();
-  nativeRun("setSalawa", v);
-  const badge = document.getElementById("salawaBadge");
-  if (badge) {
-    badge.textContent = salawaLabel(v);
-    badge.className = "badge " + (v > 0 ? "green" : "grey");
-  }
+/** The fixed chips of the salawat card; anything else above 0 is custom. */
+export const SALAWA_CHIPS = [
+  { v: 0, label: "إيقاف" },
+  { v: 15, label: "١٥ د" },
+  { v: 30, label: "٣٠ د" },
+  { v: 60, label: "٦٠ د" },
+] as const;
+
+export const isCustomInterval = (min: number) => min > 0 && !SALAWA_CHIPS.some((c) => c.v === min);
+
+/** The custom field's value: its leading whole number, below 5 or unreadable → 15, above 720 → 720. */
+export function customInterval(text: unknown): number {
+  const m = /^\s*(\d+)/.exec(String(text ?? ""));
+  const n = m ? Number(m[1]) : NaN;
+  if (!Number.isFinite(n) || n < 5) return 15;
+  return n > 720 ? 720 : n;
 }
 
-export function wireSalawaCard(): void {
-  const card = document.getElementById("salawaCard");
-  if (!card) return;
-  const row = card.querySelector<HTMLElement>("#salawaCustom");
-  const input = card.querySelector<HTMLInputElement>("#salawaIn");
-  const chips = [...card.querySelectorAll<HTMLButtonElement>("[data-salawa]")];
-  for (const b of chips) {
-    b.addEventListener("click", () => {
-      for (const c of chips) {
-        c.classList.toggle("on", c === b);
-        c.setAttribute("aria-pressed", String(c === b));
-      }
-      if (b.dataset.salawa === "custom") {
-        if (row) row.hidden = false;
-        input?.focus();
-        return;
-      }
-      if (row) row.hidden = true;
-      applySalawa(Number(b.dataset.salawa));
-    });
-  }
-  card.querySelector("#salawaSave")?.addEventListener("click", () => {
-    const v = customInterval(input?.value);
-    if (input) input.value = String(v);
-    applySalawa(v);
-  });
-  card.querySelector("#batteryBtn")?.addEventListener("click", () => {
-    if (nativeHas("openBattery")) nativeRun("openBattery");
-    else nativeRunOn("Android", "openBattery");
-  });
+export function repeatOf(item: AdhkarItem | undefined): number {
+  const n = Number(item?.repeat);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
-function chapterRows(chapters: AdhkarChapter[]) {
-  if (!chapters.length) return html`<p class="muted dk-none">مفيش باب بالاسم ده.</p>`;
-  return html`${chapters.map(
-    (c, i) => html`<a class="dk-row" href="#/adhkar/${Number(c.id)}">
-      <span class="dk-num">${toAr(i + 1)}</span><span class="dk-title">${c.title}</span>
-      <span class="dk-count muted">${toAr(Array.isArray(c.items) ? c.items.length : 0)} ذكر</span>
-    </a>`,
-  )}`;
+export const isCounted = (item: AdhkarItem) => repeatOf(item) > 1;
+
+export type Counts = Record<string, number>;
+
+/** A stored counts object; anything that is not a plain object counts as empty. */
+export function readCounts(v: unknown): Counts {
+  if (!v || typeof v !== "object" || Array.isArray(v)) return {};
+  const out: Counts = {};
+  for (const [k, c] of Object.entries(v as Record<string, unknown>)) {
+    const n = Number(c);
+    if (Number.isFinite(n) && n > 0) out[k] = Math.floor(n);
+  }
+  return out;
 }
 
-export async function renderAdhkar(): Promise<void> {
-  setNav("");
-  setTitle("الأذكار");
-  const root = paintScreen(
-    "adhkar",
-    html`<h1 class="scr-h">الأذكار والأدعية</h1>
-      ${salawaCard()}
-      <input id="dkFilter" class="field" type="search" placeholder="دوّر على باب…" aria-label="دوّر على باب">
-      <div id="dkList" class="card dk-list"><p class="muted">بنفتح حصن المسلم…</p></div>`,
-  );
-  wireSalawaCard();
-  let file: AdhkarFile;
-  try {
-    file = await getAdhkar();
-  } catch {
-    if (root.isConnected) setHTML(root.querySelector("#dkList"), html`<p class="err-text">مش قادرين نفتح الأذكار دلوقتي.</p>`);
-    return;
-  }
-  if (!root.isConnected) return;
-  const list = root.querySelector<HTMLElement>("#dkList")!;
-  const field = root.querySelector<HTMLInputElement>("#dkFilter")!;
-  const [title, author] = String(file.book ?? "").split(" — ");
-  const draw = () =>
-    setHTML(
-      list,
-      html`${chapterRows(filterChapters(file.chapters, field.value))}
-        <p class="muted small dk-foot">النص من كتاب «${title}»${author ? ` لـ${author}` : ""}، منقول زي ما هو في المصدر من غير زيادة ولا نقص.</p>`,
-    );
-  draw();
-  field.addEventListener("input", draw);
+/** The count of item i, within 0..repeat. */
+export function countOf(counts: Counts, i: number, repeat: number): number {
+  return Math.min(Math.max(counts[String(i)] ?? 0, 0), repeat);
 }
 
-export async function renderAdhkarChapter(id: number): Promise<void> {
-  setNav("");
-  setTitle("الأذكار");
-  const root = paintScreen("adhkar-ch", html`<div class="card"><p class="muted">لحظة…</p></div>`);
-  let file: AdhkarFile;
-  try {
-    file = await getAdhkar();
-  } catch {
-    if (root.isConnected) setHTML(root, html`<div class="card err"><p>مش قادرين نفتح الباب ده دلوقتي.</p></div>`);
-    return;
-  }
-  if (!root.isConnected) return;
-  const ch = file.chapters.find((c) => Number(c.id) === id);
-  if (!ch) {
-    redirect("#/adhkar");
-    return;
-  }
-  setTitle(String(ch.title ?? "الأذكار"));
-  // The day is fixed now: a screen left open past midnight keeps writing the day it was opened on.
-  const key = zkKey(new Date(), id);
-  const counts: Counts = readCounts(store.get<unknown>(key, {}));
-  const items = Array.isArray(ch.items) ? ch.items : [];
-  setHTML(
-    root,
-    html`<div class="card dk-ch" data-book="${file.book}">
-        <div class="dk-head"><h1 class="scr-h">${ch.title}</h1><span class="badge">${toAr(items.length)} ذكر</span></div>
-        <p id="dkProg" class="dk-prog">${progressText(items, counts)}</p>
-        ${items.map((it, i) => {
-          const r = repeatOf(it);
-          const counted = r > 1;
-          const n = countOf(counts, i, r);
-          const done = counted && n >= r;
-          return html`<div class="dk-item${done ? " done" : ""}" data-dk-item data-i="${i}">
-            <p class="dk-text"><span class="hl">${it.text}</span></p>
-            <div class="dk-bar">
-              <span class="dk-rep muted small">${counted ? `التكرار: ${toAr(r)} مرات` : "مرة واحدة"}</span>
-              ${counted
-                ? html`<button class="dk-minus" type="button" aria-label="نقصان">−</button><button class="dk-counter" type="button">${toAr(n)} من ${toAr(r)}</button>`
-                : ""}
-              <button class="chip dk-share" type="button" data-share-dk>صورة</button>
-            </div>
-          </div>`;
-        })}
-        <p class="muted small dk-src">المصدر: ${file.book}</p>
-      </div>
-      <a class="btn ghost wide" href="#/adhkar">كل الأبواب</a>`,
-  );
-  const prog = root.querySelector("#dkProg");
-  root.querySelectorAll<HTMLElement>("[data-dk-item]").forEach((el) => {
-    const i = Number(el.dataset.i);
-    const r = repeatOf(items[i]);
+/** One tap up (+1) or down (−1), never past the repeat value nor below 0. */
+export function stepCount(count: number, repeat: number, delta: 1 | -1): number {
+  return Math.min(Math.max(count + delta, 0), repeat);
+}
+
+export function progressText(items: AdhkarItem[], counts: Counts): string {
+  let total = 0;
+  let done = 0;
+  items.forEach((it, i) => {
+    const r = repeatOf(it);
     if (r <= 1) return;
-    const counter = el.querySelector<HTMLButtonElement>(".dk-counter")!;
-    const tap = (delta: 1 | -1) => (ev: Event) => {
-      ev.stopPropagation();
-      const n = stepCount(countOf(counts, i, r), r, delta);
-      counts[String(i)] = n;
-      counter.textContent = `${toAr(n)} من ${toAr(r)}`;
-      el.classList.toggle("done", n >= r);
-      store.set(key, counts);
-      if (prog) prog.textContent = progressText(items, counts);
-      haptic(delta > 0 ? 8 : 6);
-    };
-    counter.addEventListener("click", tap(1));
-    el.querySelector(".dk-minus")?.addEventListener("click", tap(-1));
+    total++;
+    if (countOf(counts, i, r) >= r) done++;
   });
+  return total ? `خلصت ${toAr(done)} من ${toAr(total)} ذكر بيتكرر` : "";
 }
+
+/** Chapters whose title holds the trimmed text as written (no letter folding). */
+export function filterChapters(chapters: AdhkarChapter[], text: string): AdhkarChapter[] {
+  const q = text.trim();
+  return q ? chapters.filter((c) => String(c.title ?? "").includes(q)) : chapters;
+}
+
+export const zkKey = (day: Date, id: number) => `${KEYS.zkprogPrefix}${dateTag(day)}:${id}`;

@@ -5,7 +5,7 @@ vi.mock("../shell/feedback", () => ({ toast: vi.fn(), openSheet: vi.fn(), closeS
 import { toast } from "../shell/feedback";
 import { S, DEFAULTS } from "../shell/settings";
 import * as adhan from "./adhan";
-import { ADHAN_BASE } from "./adhans";
+import { ADHAN_BASE } from "./adhan-recordings";
 
 class FakeAudio {
   static made: FakeAudio[] = [];

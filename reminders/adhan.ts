@@ -2,7 +2,7 @@
 import { html } from "../shell/html";
 import { S, saveS } from "../shell/settings";
 import { closeSheet, openSheet, toast } from "../shell/feedback";
-import { ADHANS, ADHAN_BASE } from "./adhans";
+import { ADHANS, ADHAN_BASE } from "./adhan-recordings";
 
 export { ADHANS };
 
@@ -99,7 +99,7 @@ export function sheetAdhan(): void {
         e.stopPropagation();
         const entry = ADHANS.find((a) => a.f === b.dataset.play);
         if (!entry) return;
-        void import("../quran/audio").then(
+        void import("../quran/audio/player").then(
           (m) => m.playAudio(fileUrl(entry.f), entry.name || "أذان"),
           () => toast(ADHAN_NO_FILE),
         );

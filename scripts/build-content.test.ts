@@ -9,7 +9,7 @@ import { clean } from "../shell/text";
 import { buildContent, loadDlSizes, optionsFromEnv, REPO } from "./content/build";
 import { JUZ_PAGES, TAL_DL_FOLDER, TAL_PIN } from "./content/tables";
 import { SEARCH_FILE } from "./content/assets";
-import { foldedAyah, normPair, readCleanAsset } from "../quran/search";
+import { foldedAyah, normPair, readCleanAsset } from "../quran/index/ayah-search";
 
 const DATA = optionsFromEnv(process.env).dataDir;
 const temps: string[] = [];

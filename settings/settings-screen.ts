@@ -9,14 +9,14 @@ import { appEl, onCleanup, runCleanups, setNav } from "../shell/state";
 import { store } from "../shell/store";
 import { toAr } from "../shell/text";
 import { helloText, paintHello, userNameNow } from "../home/greeting";
-import { getBasmala } from "../quran/data";
-import { refreshDlCard, refreshOfflineCard, stopDlPoll } from "../quran/dl-card";
-import { reciterName, sheetReciter } from "../quran/audio";
+import { getBasmala } from "../quran/text/quran-text";
+import { refreshDlCard, refreshOfflineCard, stopDlPoll } from "../quran/downloads/download-cards";
+import { reciterName, sheetReciter } from "../quran/audio/player";
 import { bindSilent, pushNativeExtras, refreshNotifCard } from "../reminders/native-settings";
 import { unlockAdhan } from "../reminders/adhan";
 import { askNotify, beforeArr, PRAYER_KEYS, startReminders } from "../reminders/scheduler";
 import { refreshUpdCard, startTour } from "./deps";
-import { bindTimeChoices, timeChoicesCard } from "../prayer/choices-ui";
+import { bindTimeChoices, timeChoicesCard } from "../prayer/choices-card";
 
 const THEME_CHIPS = [
   ["light", "فاتح"],

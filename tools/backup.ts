@@ -1,75 +1,68 @@
-// Backup and restore: everything personal as one JSON text, as a file or on the clipboard.
-import "../web/styles/tools.css";
-import { html, setHTML } from "../shell/html";
-import { appEl, setNav, setTitle } from "../shell/state";
-import { toAr } from "../shell/text";
-import { txIco } from "./icons";
-import { backupFileName, restoreText, txBackupData } from "./backup-data";
+// What the backup carries and how a pasted one is put back. Values travel exactly as stored.
+import { KEYS } from "../shell/settings";
+import { store } from "../shell/store";
+import { isoDay } from "../learning/khatma";
 
-function download(text: string, name: string): boolean {
+const FIXED = [
+  KEYS.settings,
+  KEYS.fav,
+  KEYS.zakat,
+  KEYS.marks,
+  KEYS.tasbih,
+  KEYS.khatma,
+  KEYS.quizBest,
+  KEYS.salawaCount,
+  KEYS.lastRead,
+  KEYS.lastPage,
+] as const;
+
+const RESTORABLE = new Set<string>([KEYS.settings, KEYS.marks, KEYS.tasbih, KEYS.khatma, KEYS.quizBest, KEYS.salawaCount, KEYS.lastRead, KEYS.lastPage]);
+
+function storeKeys(): string[] {
+  const out: string[] = [];
   try {
-    const url = URL.createObjectURL(new Blob([text], { type: "application/json" }));
-    const a = document.createElement("a");
-    a.href = url;
-    a.download = name;
-    a.rel = "noopener";
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 4000);
-    return true;
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k !== null) out.push(k);
+    }
   } catch {
-    return false;
+    /* no store: nothing to walk */
   }
+  return out;
 }
 
-export function renderBackup(): void {
-  setNav("more");
-  setTitle("نسخة احتياطية");
-  const data = txBackupData();
-  const root = appEl();
-  setHTML(
-    root,
-    html`<section class="screen tx">
-      <div class="card">
-        <div class="tx-head">${txIco("down")}<div><h2>خُد نسخة من إعداداتك</h2><p class="muted" id="bkCount">${toAr(Object.keys(data).length)} مجموعة إعدادات · محفوظة على جهازك بس</p></div></div>
-        <p>النسخة بتشمل: الوضع والخط والأذان، سجل الصلوات، المفضلة، السبحة، الختمة، علامات الآيات، وحاسبة الزكاة.</p>
-        <div class="tx-actions">
-          <button type="button" class="btn" id="bkDown">${txIco("down")}نزّل ملف النسخة</button>
-          <button type="button" class="btn ghost" id="bkCopy">انسخها كنص</button>
-        </div>
-        <p class="tx-msg" id="bkMsg" role="status"></p>
-      </div>
-      <div class="card">
-        <div class="tx-head">${txIco("up")}<div><h2>رجّع نسخة</h2><p class="muted">الصق نص النسخة اللي خدتها قبل كده</p></div></div>
-        <textarea id="bkText" rows="5" placeholder="الصق هنا محتوى الملف…" dir="ltr"></textarea>
-        <button type="button" class="btn" id="bkRestore">${txIco("up")}رجّع النسخة</button>
-        <p class="tx-msg" id="rsMsg" role="status"></p>
-      </div>
-    </section>`,
-  );
-  const msg = root.querySelector("#bkMsg")!;
-  const rsMsg = root.querySelector("#rsMsg")!;
-  root.querySelector("#bkDown")?.addEventListener("click", () => {
-    msg.textContent = download(JSON.stringify(data, null, 2), backupFileName())
-      ? "الملف اتنزّل. احفظه في مكان آمن."
-      : "مش عارف أنزّل الملف هنا — استخدم «انسخها كنص».";
-  });
-  root.querySelector("#bkCopy")?.addEventListener("click", () => {
-    const fail = () => (msg.textContent = "النسخ مش متاح — استخدم تنزيل الملف.");
-    try {
-      navigator.clipboard.writeText(JSON.stringify(data)).then(() => (msg.textContent = "اتنسخت. الصقها في أي ملاحظة عندك."), fail);
-    } catch {
-      fail();
-    }
-  });
-  root.querySelector("#bkRestore")?.addEventListener("click", () => {
-    const r = restoreText(root.querySelector<HTMLTextAreaElement>("#bkText")?.value);
-    if (!r.ok) {
-      rsMsg.textContent = r.msg;
-      return;
-    }
-    rsMsg.textContent = "تم. هعمل تحديث للصفحة…";
-    setTimeout(() => location.reload(), 700);
-  });
+export function txBackupKeys(): string[] {
+  return [...FIXED, ...storeKeys().filter((k) => k.startsWith(KEYS.salahlogPrefix))];
+}
+
+export function txBackupData(): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of txBackupKeys()) {
+    const v = store.get<unknown>(k, null);
+    if (v !== null && v !== undefined) out[k] = v;
+  }
+  return out;
+}
+
+export const backupFileName = (d: Date = new Date()): string => "tilvar-backup-" + isoDay(d) + ".json";
+
+export const restorable = (k: string): boolean => RESTORABLE.has(k) || k.startsWith("tx:") || k.startsWith(KEYS.salahlogPrefix);
+
+export type RestoreResult = { ok: true; keys: string[] } | { ok: false; msg: string };
+
+/** Parses a pasted backup and stores its known members as they are; nothing else is touched. */
+export function restoreText(raw: unknown): RestoreResult {
+  const text = String(raw ?? "").trim();
+  if (!text) return { ok: false, msg: "الصق نص النسخة الأول." };
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return { ok: false, msg: "النص مش نسخة صحيحة." };
+  }
+  if (!data || typeof data !== "object" || Array.isArray(data)) return { ok: false, msg: "النص مش نسخة صحيحة." };
+  const keys = Object.keys(data).filter(restorable);
+  if (!keys.length) return { ok: false, msg: "مفيش إعدادات معروفة في النسخة دي." };
+  for (const k of keys) store.set(k, (data as Record<string, unknown>)[k]);
+  return { ok: true, keys };
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { txFavs, txIsFav, txRemoveFav, txToggleFav } from "./favs";
-import type { TxEntry } from "./search-logic";
+import type { TxEntry } from "./search";
 
 const load = vi.hoisted(() => ({ adhkar: 0 }));
-vi.mock("../remembrance/data", () => ({
+vi.mock("../remembrance/texts", () => ({
   getAdhkar: async () => {
     load.adhkar++;
     await new Promise((r) => setTimeout(r, 5));

@@ -1,7 +1,7 @@
 // Favourites: stored copies of search entries, newest first, and the stars that toggle them.
 import { KEYS } from "../shell/settings";
 import { store } from "../shell/store";
-import type { TxEntry } from "./search-logic";
+import type { TxEntry } from "./search";
 
 const MAX = 300;
 

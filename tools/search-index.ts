@@ -1,7 +1,7 @@
 // The search index over the remembrance files: built once per run, on the first search.
-import { COLLS } from "../remembrance/colls";
-import { getAdhkar, getHadith, loadAsma, loadDuas } from "../remembrance/data";
-import { adhkarEntries, asmaEntries, duaEntries, hadithEntries, type TxEntry } from "./search-logic";
+import { COLLS } from "../remembrance/collections";
+import { getAdhkar, getHadith, loadAsma, loadDuas } from "../remembrance/texts";
+import { adhkarEntries, asmaEntries, duaEntries, hadithEntries, type TxEntry } from "./search";
 
 export let TX_INDEX: TxEntry[] | null = null;
 let building: Promise<TxEntry[]> | null = null;

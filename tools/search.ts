@@ -1,100 +1,117 @@
-// Unified search over the remembrance texts, the favourites screen and the shared result card.
-import "../web/styles/tools.css";
-import { html, setHTML, type Markup } from "../shell/html";
-import { appEl, onCleanup, setNav, setTitle } from "../shell/state";
-import { toAr } from "../shell/text";
-import { appRoute } from "../shell/links";
-import { ICONS } from "../shell/icons";
-import { txIco } from "./icons";
-import { txFavs, txIsFav } from "./favs";
-import { txIndex } from "./search-index";
-import { kindCounts, txFind, txShort, type TxEntry } from "./search-logic";
+// Search over the remembrance texts: the search form of Arabic text, the entries of each file and the
+// ranking. Pure: no DOM.
 
-export function txCard(e: TxEntry): Markup {
-  const on = txIsFav(e.id);
-  const rep = Number(e.rep);
-  // A stored favourite's address is data: only one of the app's own routes becomes a link.
-  const href = appRoute(e.href);
-  return html`<article class="card tx-card">
-    <div class="tx-card-head">
-      <span class="badge">${e.kind}</span>
-      <b class="tx-title">${e.title}</b>
-      <button type="button" class="tx-star${on ? " on" : ""}" data-fav="${e.id}" aria-label="مفضلة" aria-pressed="${on ? "true" : "false"}">${ICONS.star}</button>
-    </div>
-    <p class="tx-text">${txShort(e.text, 260)}${rep > 1 ? html` <small class="tx-rep">× ${toAr(rep)}</small>` : ""}</p>
-    <div class="tx-foot"><span class="muted">${e.src}</span>${href ? html`<a class="tx-open" href="${href}">افتح ‹</a>` : ""}</div>
-  </article>`;
+export interface TxEntry {
+  id: string;
+  kind: string;
+  title: string;
+  text: string;
+  href: string;
+  src: string;
+  rep?: number;
 }
 
-export function renderSearch(): void {
-  setNav("more");
-  setTitle("بحث");
-  const root = appEl();
-  setHTML(
-    root,
-    html`<section class="screen tx">
-      <div class="card tx-search">
-        <div class="tx-head">${txIco("search")}<input id="txQ" type="search" placeholder="اكتب كلمة… مثل: استغفار، سفر، رحمة" aria-label="بحث في الأذكار والأدعية والأسماء والأحاديث" autocomplete="off"></div>
-        <p class="muted" id="txHint">بندوّر في الأذكار والأدعية وأسماء الله والأحاديث — كل نص من مصدره</p>
-      </div>
-      <div id="txResults" class="tx-results"></div>
-    </section>`,
-  );
-  const box = root.querySelector<HTMLInputElement>("#txQ")!;
-  const hint = root.querySelector("#txHint")!;
-  const results = root.querySelector("#txResults")!;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const focus = setTimeout(() => box.focus(), 120);
-  const run = async () => {
-    const q = box.value.trim();
-    const drawn = () => ((results as HTMLElement).dataset.q = q);
-    if (q.length < 2) {
-      setHTML(results, html``);
-      drawn();
-      hint.textContent = "اكتب حرفين على الأقل";
-      return;
-    }
-    hint.textContent = "بندوّر…";
-    const found = txFind(await txIndex(), q);
-    // A later keystroke owns the screen now.
-    if (!box.isConnected || box.value.trim() !== q) return;
-    if (!found.length) {
-      setHTML(results, html`<div class="card tx-empty">مفيش نتايج لـ«${q}». جرّب كلمة أقصر.</div>`);
-      hint.textContent = "";
-      drawn();
-      return;
-    }
-    hint.textContent = toAr(`${found.length} نتيجة · ${kindCounts(found)}`);
-    setHTML(results, html`${found.map(txCard)}`);
-    drawn();
-  };
-  box.addEventListener("input", () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => void run().catch(() => {}), 180);
-  });
-  onCleanup(() => {
-    clearTimeout(timer);
-    clearTimeout(focus);
-  });
+export function txNorm(s: unknown): string {
+  return String(s ?? "")
+    .replace(/[\u064B-\u0652\u0670\u06D6-\u06ED\u0640]/g, "")
+    .replace(/[\u0622\u0623\u0625\u0671]/g, "\u0627")
+    .replace(/[\u0649\u0626]/g, "\u064A")
+    .replace(/\u0624/g, "\u0648")
+    .replace(/\u0629/g, "\u0647")
+    .replace(/[\u061F\u060C.,:;!«»"'()[\]]/g, " ")
+    .replace(/\s+/g, " ")
+    .trim()
+    .toLowerCase();
 }
 
-export function renderFav(): void {
-  setNav("more");
-  setTitle("المفضلة");
-  const list = txFavs();
-  setHTML(
-    appEl(),
-    list.length
-      ? html`<section class="screen tx">
-          <div class="card tx-favhead"><h2>محفوظاتك</h2><p class="muted">${toAr(list.length)} عنصر · محفوظة على جهازك</p></div>
-          ${list.map(txCard)}
-        </section>`
-      : html`<section class="screen tx">
-          <div class="card tx-empty">
-            <h2>لسه مفيش حاجة في المفضلة</h2>
-            <p class="muted">افتح «بحث» واضغط النجمة على أي ذكر أو دعاء أو اسم أو حديث، وهتلاقيه هنا.</p>
-            <a class="btn" href="#/search">افتح البحث</a>
-          </div>
-        </section>`,
-  );
+export function txShort(s: unknown, n: number): string {
+  const t = String(s ?? "").replace(/\s+/g, " ").trim();
+  return t.length > n ? t.slice(0, n) + "…" : t;
+}
+
+export function txFind(entries: readonly TxEntry[], query: unknown): TxEntry[] {
+  const q = txNorm(query);
+  if (q.length < 2) return [];
+  const words = q.split(" ").filter((w) => w.length > 1);
+  const scored: { e: TxEntry; s: number; i: number }[] = [];
+  entries.forEach((e, i) => {
+    const title = txNorm(e.title);
+    const text = txNorm(e.text);
+    let s = 0;
+    if (title.includes(q)) s += 60;
+    if (text.includes(q)) s += 30;
+    for (const w of words) {
+      if (title.includes(w)) s += 6;
+      else if (text.includes(w)) s += 2;
+    }
+    if (s > 0) scored.push({ e, s, i });
+  });
+  scored.sort((a, b) => b.s - a.s || a.i - b.i);
+  return scored.slice(0, 50).map((x) => x.e);
+}
+
+const str = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+const list = (v: unknown, key: string): unknown[] => {
+  const l = v && typeof v === "object" ? (v as Record<string, unknown>)[key] : undefined;
+  return Array.isArray(l) ? l : [];
+};
+const obj = (v: unknown): Record<string, unknown> => (v && typeof v === "object" ? (v as Record<string, unknown>) : {});
+
+export function adhkarEntries(file: unknown): TxEntry[] {
+  const out: TxEntry[] = [];
+  for (const ch of list(file, "chapters").map(obj)) {
+    list(ch, "items").map(obj).forEach((it, i) => {
+      const rep = Number(it.repeat);
+      out.push({
+        id: `adhkar:${str(ch.id)}:${i}`,
+        kind: "ذكر",
+        title: str(ch.title),
+        text: str(it.text),
+        href: "#/adhkar/" + str(ch.id),
+        src: "حصن المسلم",
+        rep: Number.isFinite(rep) && rep > 0 ? rep : 1,
+      });
+    });
+  }
+  return out;
+}
+
+export function duaEntries(file: unknown): TxEntry[] {
+  return list(file, "items").map(obj).map((it, i) => ({
+    id: "dua:" + i,
+    kind: "دعاء",
+    title: str(it.title),
+    text: str(it.text),
+    href: "",
+    src: str(it.src) || "حصن المسلم",
+  }));
+}
+
+export function asmaEntries(file: unknown): TxEntry[] {
+  return list(file, "names").map(obj).map((it, i) => ({
+    id: "asma:" + i,
+    kind: "اسم",
+    title: str(it.n),
+    text: str(it.m),
+    href: "#/asma",
+    src: str(it.s) || "أسماء الله الحسنى",
+  }));
+}
+
+export function hadithEntries(items: unknown, titles: Record<string, string>): TxEntry[] {
+  return (Array.isArray(items) ? items : []).map(obj).map((it) => ({
+    id: `hadith:${str(it.c)}:${str(it.n)}`,
+    kind: "حديث",
+    title: `${titles[str(it.c)] ?? str(it.c)} · ${str(it.b)} · رقم ${str(it.n)}`,
+    text: str(it.t),
+    href: `#/hadith/${str(it.c)}/${str(it.n)}`,
+    src: "الصحيحان برقمهما",
+  }));
+}
+
+/** The kinds in order of first appearance with their counts, for the hint line. */
+export function kindCounts(found: readonly TxEntry[]): string {
+  const counts = new Map<string, number>();
+  for (const e of found) counts.set(e.kind, (counts.get(e.kind) ?? 0) + 1);
+  return [...counts].map(([k, n]) => k + " " + n).join(" · ");
 }

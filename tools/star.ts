@@ -8,5 +8,5 @@ export async function txStarPress(id: string): Promise<void> {
   if (!entry) return;
   if (!txToggleFav(favCopy(entry))) txRemoveFav(id);
   txPaintFavs(appEl());
-  if (location.hash.startsWith("#/fav")) (await import("./search")).renderFav();
+  if (location.hash.startsWith("#/fav")) (await import("./search-screen")).renderFav();
 }

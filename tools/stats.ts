@@ -1,56 +1,48 @@
-// Worship statistics: the salah log of the last 30 days and the state of the other personal records.
-import "../web/styles/tools.css";
-import { html, setHTML } from "../shell/html";
-import { KEYS } from "../shell/settings";
-import { appEl, setNav, setTitle } from "../shell/state";
+// Salah-log figures over the last 30 calendar days. Pure apart from reading the store.
+import { dateTag, KEYS } from "../shell/settings";
 import { store } from "../shell/store";
-import { toAr } from "../shell/text";
-import { khatmaState } from "../learning/khatma";
-import { txIco } from "./icons";
-import { txFavs } from "./favs";
-import { barPct, dayLook, statFigures, statWindow } from "./stats-calc";
 
-function tasbihCount(): number {
-  const t = store.get<unknown>(KEYS.tasbih, null);
-  const n = t && typeof t === "object" ? (t as { n?: unknown }).n : 0;
-  return typeof n === "number" && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+export const txDayKey = (d: Date): string => KEYS.salahlogPrefix + dateTag(d);
+
+/** True flags of the day's list; 0 when the key is missing or holds no list. */
+export function txDayCount(d: Date): number {
+  const v = store.get<unknown>(txDayKey(d), null);
+  return Array.isArray(v) ? v.filter((f) => f === true).length : 0;
 }
 
-function marksCount(): number {
-  const m = store.get<unknown>(KEYS.marks, []);
-  return Array.isArray(m) ? m.length : 0;
+export interface StatDay {
+  date: Date;
+  count: number;
 }
 
-export function renderStats(): void {
-  setNav("more");
-  setTitle("إحصائيتي");
-  const win = statWindow();
-  const f = statFigures(win);
-  setHTML(
-    appEl(),
-    html`<section class="screen tx">
-      <div class="card">
-        <div class="tx-head">${txIco("chart")}<div><h2>صلواتك آخر ٣٠ يوم</h2><p class="muted">من سجل الصلوات اللي بتعلّمه في الرئيسية</p></div></div>
-        <div class="st-grid">
-          ${win.map(
-            (d) => html`<div class="st-cell ${dayLook(d.count)}" title="${toAr(d.count)} من ٥"><span>${toAr(d.date.getDate())}</span><i style="height:${barPct(d.count)}%"></i></div>`,
-          )}
-        </div>
-        <div class="st-legend"><span class="full">٥ من ٥</span><span class="part">جزء</span><span class="none">مفيش</span></div>
-      </div>
-      <div class="card st-figs">
-        <div><b>${toAr(f.week)}</b><span>صلاة في آخر ٧ أيام</span></div>
-        <div><b>${toAr(f.month)}</b><span>صلاة في آخر ٣٠ يوم</span></div>
-        <div><b>${toAr(f.streak)}</b><span>أطول سلسلة أيام كاملة</span></div>
-        <div><b>${toAr(txFavs().length)}</b><span>عنصر في المفضلة</span></div>
-      </div>
-      <div class="card st-other">
-        <h3>حاجات تانية</h3>
-        <div class="zk-line"><span>السبحة دلوقتي</span><b>${toAr(tasbihCount())} تسبيحة</b></div>
-        <div class="zk-line"><span>آيات محفوظة عندك</span><b>${toAr(marksCount())}</b></div>
-        <div class="zk-line"><span>خطة الختمة</span><b>${khatmaState() ? "شغالة" : "مش متحددة"}</b></div>
-        <a class="btn ghost" href="#/fav">افتح المفضلة</a>
-      </div>
-    </section>`,
-  );
+/** The 30 days ending today, oldest first, stepped by calendar day so clock changes do not skip one. */
+export function statWindow(now: Date = new Date(), count: (d: Date) => number = txDayCount, days = 30): StatDay[] {
+  const out: StatDay[] = [];
+  for (let i = days - 1; i >= 0; i--) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 12);
+    out.push({ date, count: count(date) });
+  }
+  return out;
 }
+
+export interface StatFigures {
+  week: number;
+  month: number;
+  streak: number;
+}
+
+export function statFigures(win: readonly StatDay[]): StatFigures {
+  let best = 0;
+  let run = 0;
+  for (const d of win) {
+    run = d.count >= 5 ? run + 1 : 0;
+    best = Math.max(best, run);
+  }
+  const sum = (l: readonly StatDay[]) => l.reduce((a, d) => a + d.count, 0);
+  return { week: sum(win.slice(-7)), month: sum(win), streak: best };
+}
+
+/** Height of a day's bar in whole per cent, cut at the full cell. */
+export const barPct = (count: number): number => Math.min(100, Math.round((count / 5) * 100));
+
+export const dayLook = (count: number): "full" | "part" | "none" => (count >= 5 ? "full" : count > 0 ? "part" : "none");

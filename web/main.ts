@@ -1,2 +1,2 @@
 // Page entry: the app's script, loaded after the skeleton.
-import "../shell/main";
+import "../app/main";

@@ -1,16 +1,15 @@
 // Turns the checked sources into the asset files' contents. Pure: nothing is written here.
-import { earlyNotesFile, earlyPageFile, earlySurahFile } from "../../quran/early";
-import { earlyFiles } from "../../quran/early-files";
-import { buildPack, type OfflinePack } from "../../quran/pack-build";
-import { CLEAN_ASSET, foldText } from "../../quran/search";
+import { earlyNotesFile, earlyPageFile, earlySurahFile } from "../../quran/text/first-visit";
+import { earlyFiles } from "../../quran/text/first-visit-files";
+import { buildPack, type OfflinePack } from "../../quran/text/pack";
+import { CLEAN_ASSET, foldText } from "../../quran/index/ayah-search";
 import { clean, toAr } from "../../shell/text";
 import { CONFIG_DEFAULTS } from "../../shell/config";
 import { ContentError } from "./check";
 import { catalogue, resolveAyah, resolveFull } from "./audio";
 import { FILES, type Sources } from "./sources";
+import { ADHAN_PATH, ADHAN_ROWS } from "../../reminders/adhan-rows";
 import {
-  ADHAN_PATH,
-  ADHAN_ROWS,
   COUNTRIES,
   HADITH_SOURCE,
   HISN_TITLE,

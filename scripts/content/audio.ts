@@ -1,7 +1,8 @@
 // Resolves the reciter tables and the recitations catalogue against the hosts' folder lists.
 import { ContentError } from "./check";
 import { FILES, SURAHS, type EveryAyahRow, type Sources } from "./sources";
-import { AUDIO_AYAH_ROWS, AUDIO_FULL_ROWS, MUJAWWAD_MARK, TAL_DL_FOLDER, TAL_PIN } from "./tables";
+import { AUDIO_AYAH_ROWS, AUDIO_FULL_ROWS } from "../../quran/audio/reciter-rows";
+import { MUJAWWAD_MARK, TAL_DL_FOLDER, TAL_PIN } from "./tables";
 
 export interface FullRow {
   id: string;

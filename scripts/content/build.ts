@@ -5,7 +5,7 @@ import { Check, ContentError, readJson } from "./check";
 import { AssetText, jsonAssets } from "./assets";
 import { encodeImages, STAMP } from "./images";
 import { loadSources, SURAHS } from "./sources";
-import { AUDIO_FULL_ROWS } from "./tables";
+import { AUDIO_FULL_ROWS } from "../../quran/audio/reciter-rows";
 
 export const REPO = resolve(import.meta.dirname, "../..");
 

@@ -1,9 +1,10 @@
 // Reads every gathered data file the build uses and checks its counts and forms before anything is made.
 import { statSync } from "node:fs";
 import { join } from "node:path";
-import type { QuranEdition, TafsirEdition } from "../../quran/pack-build";
+import type { QuranEdition, TafsirEdition } from "../../quran/text/pack";
 import { Check, ContentError, readBytes, readJson } from "./check";
-import { ADHAN_ROWS, IMAGES, JUZ_PAGES, SALAWAT_CHAPTER } from "./tables";
+import { ADHAN_ROWS } from "../../reminders/adhan-rows";
+import { IMAGES, JUZ_PAGES, SALAWAT_CHAPTER } from "./tables";
 
 export const FILES = {
   quran: "quran/quran-uthmani.json",

@@ -44,36 +44,7 @@ export const JUZ_PAGES = [
   503, 522, 542, 562, 582,
 ] as const;
 
-/**
- * Whole-surah reciters. `dir` names the reciter's folder on the second recitation host (from
- * places-audio/mp3quran.json); rows without it are audio editions of the first host.
- */
-export const AUDIO_FULL_ROWS = [
-  { id: "mustafa", name: "مصطفى إسماعيل", dir: "mustafa", eg: 1 },
-  { id: "minsh_mjwd", name: "محمد صديق المنشاوي (مجوّد)", dir: "minsh_mjwd", eg: 1 },
-  { id: "bna", name: "محمود علي البنا", dir: "bna", eg: 1 },
-  { id: "ar.abdulbasitmurattal", name: "عبدالباسط عبدالصمد", eg: 1 },
-  { id: "husr_mjwd", name: "محمود خليل الحصري (مجوّد)", dir: "husr_mjwd", eg: 1 },
-  { id: "minsh", name: "محمد صديق المنشاوي", dir: "minsh", eg: 1 },
-  { id: "tblawi", name: "محمد الطبلاوي", dir: "tblawi", eg: 1 },
-  { id: "husr", name: "محمود خليل الحصري", dir: "husr", eg: 1 },
-  { id: "ar.alafasy", name: "مشاري العفاسي" },
-  { id: "ar.abdullahbasfar", name: "عبدالله بصفر" },
-] as const;
 
-/** Per-ayah reciters: audio editions of the first recitation host. */
-export const AUDIO_AYAH_ROWS = [
-  { id: "ar.alafasy", name: "مشاري العفاسي" },
-  { id: "ar.husary", name: "محمود خليل الحصري" },
-  { id: "ar.mahermuaiqly", name: "ماهر المعيقلي" },
-  { id: "ar.minshawimujawwad", name: "محمد صديق المنشاوي (مجوّد)" },
-  { id: "ar.hudhaify", name: "علي بن عبدالرحمن الحذيفي" },
-  { id: "ar.muhammadayyoub", name: "محمد أيوب" },
-  { id: "ar.minshawi", name: "محمد صديق المنشاوي" },
-  { id: "ar.husarymujawwad", name: "محمود خليل الحصري (مجوّد)" },
-  { id: "ar.shaatree", name: "أبو بكر الشاطري" },
-  { id: "ar.abdurrahmaansudais", name: "عبدالرحمن السديس" },
-] as const;
 
 /** The style mark some display names carry after the reciter's own name. */
 export const MUJAWWAD_MARK = " (مجوّد)";
@@ -84,21 +55,7 @@ export const TAL_PIN = "مصطفى إسماعيل";
 /** The per-ayah host folder that also downloads whole surahs (Alafasy at 128 kbps). */
 export const TAL_DL_FOLDER = "Alafasy_128kbps";
 
-/** Adhan recordings, in picker order; entry 1 is the default. */
-export const ADHAN_ROWS = [
-  { f: "a1.mp3", name: "أذان أحمد النفيس" },
-  { f: "a2.mp3", name: "أذان حافظ مصطفى أوزجان (تركيا)" },
-  { f: "a4.mp3", name: "أذان دبي — مشاري العفاسي" },
-  { f: "a7.mp3", name: "أذان مشاري العفاسي (٢)" },
-  { f: "a9.mp3", name: "أذان مشاري العفاسي (٣)" },
-  { f: "a11-mansour-al-zahrani.mp3", name: "أذان منصور الزهراني" },
-  { f: "a5.mp3", name: "أذان ٥" },
-  { f: "a6.mp3", name: "أذان ٦" },
-  { f: "a8.mp3", name: "أذان ٨" },
-  { f: "a10.mp3", name: "أذان ١٠" },
-] as const;
 
-export const ADHAN_PATH = "audio/adhans/";
 
 /** Hisn al-Muslim chapter whose first two items are the salawat after the tashahhud. */
 export const SALAWAT_CHAPTER = 23;
@@ -122,7 +79,3 @@ export const IMG_QUALITY = 74;
 export const HADITH_SOURCE =
   "الصحيحان بنصهما العربي والسند وبترقيم sunnah.com، من CheeseWithSauce/HadithsJSONFormat @ 1ef8f97ac41cd04845081de79529d879966c6fbc";
 
-export type FullRowDef = (typeof AUDIO_FULL_ROWS)[number];
-export type FullId = FullRowDef["id"];
-export type AyahId = (typeof AUDIO_AYAH_ROWS)[number]["id"];
-export type AdhanFile = (typeof ADHAN_ROWS)[number]["f"];

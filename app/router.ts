@@ -1,0 +1,82 @@
+// Hash router: one screen at a time, with clean-ups and the page transition.
+import { html, setHTML } from "../shell/html";
+import { resolveRoute } from "./routes";
+import { SCREENS, type RenderArgs, type RenderName } from "./screens";
+import { appEl, clearTicker, runCleanups, setTitle, shell } from "../shell/state";
+
+const TAB_KEYS = new Set(["salah", "mushaf", "more"]);
+
+export function splitHash(hash: string): string[] {
+  return hash.replace(/^#/, "").split("/").filter((s) => s !== "");
+}
+
+const isTabRoute = (segs: string[]) => segs.length === 0 || TAB_KEYS.has(segs[0]);
+let lastSegs: string[] | null = null;
+
+/** "rise" or "slide" for a move between two routes (prev null: first screen). */
+export function pickTransition(prev: string[] | null, next: string[]): "rise" | "slide" {
+  if (!prev) return "rise";
+  const key = (s: string[]) => s[0] ?? "home";
+  if (key(prev) === key(next)) return "rise";
+  if (isTabRoute(prev) && isTabRoute(next)) return "rise";
+  return "slide";
+}
+
+let generation = 0;
+
+/** Loads a route's render function; it paints only if no newer route came meanwhile. */
+function paint<N extends RenderName>(name: N, args: RenderArgs<N>, gen: number): Promise<unknown> {
+  return SCREENS[name]().then(
+    (render) => {
+      if (gen === generation) return render(...args);
+    },
+    () => {
+      if (gen === generation) drawLoadError();
+    },
+  );
+}
+
+function drawLoadError(): void {
+  setHTML(
+    appEl(),
+    html`<section class="screen"><div class="card err"><p>الشاشة دي ما اتحمّلتش. اتأكد من النت وجرّب تاني.</p><button class="btn" type="button" data-retry>جرّب تاني</button></div></section>`,
+  );
+  appEl().querySelector("[data-retry]")?.addEventListener("click", () => router());
+}
+
+export function router(): unknown {
+  clearTicker();
+  runCleanups();
+  const segs = splitHash(location.hash);
+  const back = document.getElementById("backBtn");
+  if (back) back.hidden = segs[0] !== "surah";
+  try {
+    window.scrollTo(0, 0);
+  } catch {
+    /* not every host scrolls */
+  }
+  setTitle("تلفار");
+  const trans = pickTransition(lastSegs, segs);
+  lastSegs = segs;
+  shell.lastRouteKey = segs[0] ?? "home";
+  const root = document.documentElement;
+  const { name, args } = resolveRoute(segs);
+  root.classList.toggle("home-mode", segs.length === 0 || name === "renderHome");
+  root.setAttribute("data-route", segs[0] ?? "home");
+  const app = appEl();
+  app.dataset.render = name;
+  const gen = ++generation;
+  let result: unknown;
+  try {
+    // A failing screen keeps what it drew; it never reaches the user as an error.
+    result = paint(name, args, gen).catch(() => {});
+  } finally {
+    // Restarting a running transition needs a reflow; the first screen has none to restart.
+    if (app.classList.contains("rise") || app.classList.contains("slide")) {
+      app.classList.remove("rise", "slide");
+      void app.offsetWidth;
+    }
+    app.classList.add(trans);
+  }
+  return result;
+}

@@ -1,0 +1,189 @@
+// The adhkar list with the salawat reminder card, and one chapter with its day's counters.
+import "../web/styles/remembrance.css";
+import { nativeHas, nativeRun, nativeRunOn } from "../shell/bridge";
+import { haptic } from "../shell/feedback";
+import { html, setHTML } from "../shell/html";
+import { S, saveS } from "../shell/settings";
+import { store } from "../shell/store";
+import { setNav, setTitle } from "../shell/state";
+import { toAr } from "../shell/text";
+import { paintScreen, redirect } from "../shell/screen";
+import { getAdhkar, type AdhkarChapter, type AdhkarFile } from "./texts";
+import {
+  countOf, customInterval, filterChapters, isCustomInterval, progressText, readCounts, repeatOf, salawaLabel,
+  SALAWA_CHIPS, stepCount, zkKey, type Counts,
+} from "./adhkar";
+
+export { salawaLabel };
+
+export function salawaCard() {
+  const min = Number(S.salawaMin) || 0;
+  const custom = isCustomInterval(min);
+  const chip = (v: number | "custom", label: string, on: boolean) =>
+    html`<button class="chip${on ? " on" : ""}" type="button" data-salawa="${v}" aria-pressed="${String(on)}">${label}</button>`;
+  return html`<section class="card salawa-card" id="salawaCard">
+    <div class="card-h"><h3>الصلاة على النبي</h3><span id="salawaBadge" class="badge ${min > 0 ? "green" : "grey"}">${salawaLabel(min)}</span></div>
+    <div class="chips">
+      ${SALAWA_CHIPS.map((c) => chip(c.v, c.label, !custom && c.v === min))}${chip("custom", "مخصص", custom)}
+    </div>
+    <div class="salawa-custom row" id="salawaCustom"${custom ? "" : html` hidden`}>
+      <input id="salawaIn" class="field" type="number" inputmode="numeric" min="5" max="720" placeholder="المدة بالدقايق (٥ إلى ٧٢٠)" value="${custom ? String(min) : ""}">
+      <button id="salawaSave" class="btn" type="button">حفظ</button>
+    </div>
+    <p class="muted small">التنبيه بيوصلك وإنت مقفّل التطبيق أو الشاشة مقفولة. سيب التطبيق من غير توفير بطارية عشان ميتأجلش.</p>
+    <button id="batteryBtn" class="btn ghost wide" type="button">افتح إعدادات البطارية</button>
+  </section>`;
+}
+
+function applySalawa(v: number): void {
+  S.salawaMin = v;
+  saveS();
+  nativeRun("setSalawa", v);
+  const badge = document.getElementById("salawaBadge");
+  if (badge) {
+    badge.textContent = salawaLabel(v);
+    badge.className = "badge " + (v > 0 ? "green" : "grey");
+  }
+}
+
+export function wireSalawaCard(): void {
+  const card = document.getElementById("salawaCard");
+  if (!card) return;
+  const row = card.querySelector<HTMLElement>("#salawaCustom");
+  const input = card.querySelector<HTMLInputElement>("#salawaIn");
+  const chips = [...card.querySelectorAll<HTMLButtonElement>("[data-salawa]")];
+  for (const b of chips) {
+    b.addEventListener("click", () => {
+      for (const c of chips) {
+        c.classList.toggle("on", c === b);
+        c.setAttribute("aria-pressed", String(c === b));
+      }
+      if (b.dataset.salawa === "custom") {
+        if (row) row.hidden = false;
+        input?.focus();
+        return;
+      }
+      if (row) row.hidden = true;
+      applySalawa(Number(b.dataset.salawa));
+    });
+  }
+  card.querySelector("#salawaSave")?.addEventListener("click", () => {
+    const v = customInterval(input?.value);
+    if (input) input.value = String(v);
+    applySalawa(v);
+  });
+  card.querySelector("#batteryBtn")?.addEventListener("click", () => {
+    if (nativeHas("openBattery")) nativeRun("openBattery");
+    else nativeRunOn("Android", "openBattery");
+  });
+}
+
+function chapterRows(chapters: AdhkarChapter[]) {
+  if (!chapters.length) return html`<p class="muted dk-none">مفيش باب بالاسم ده.</p>`;
+  return html`${chapters.map(
+    (c, i) => html`<a class="dk-row" href="#/adhkar/${Number(c.id)}">
+      <span class="dk-num">${toAr(i + 1)}</span><span class="dk-title">${c.title}</span>
+      <span class="dk-count muted">${toAr(Array.isArray(c.items) ? c.items.length : 0)} ذكر</span>
+    </a>`,
+  )}`;
+}
+
+export async function renderAdhkar(): Promise<void> {
+  setNav("");
+  setTitle("الأذكار");
+  const root = paintScreen(
+    "adhkar",
+    html`<h1 class="scr-h">الأذكار والأدعية</h1>
+      ${salawaCard()}
+      <input id="dkFilter" class="field" type="search" placeholder="دوّر على باب…" aria-label="دوّر على باب">
+      <div id="dkList" class="card dk-list"><p class="muted">بنفتح حصن المسلم…</p></div>`,
+  );
+  wireSalawaCard();
+  let file: AdhkarFile;
+  try {
+    file = await getAdhkar();
+  } catch {
+    if (root.isConnected) setHTML(root.querySelector("#dkList"), html`<p class="err-text">مش قادرين نفتح الأذكار دلوقتي.</p>`);
+    return;
+  }
+  if (!root.isConnected) return;
+  const list = root.querySelector<HTMLElement>("#dkList")!;
+  const field = root.querySelector<HTMLInputElement>("#dkFilter")!;
+  const [title, author] = String(file.book ?? "").split(" — ");
+  const draw = () =>
+    setHTML(
+      list,
+      html`${chapterRows(filterChapters(file.chapters, field.value))}
+        <p class="muted small dk-foot">النص من كتاب «${title}»${author ? ` لـ${author}` : ""}، منقول زي ما هو في المصدر من غير زيادة ولا نقص.</p>`,
+    );
+  draw();
+  field.addEventListener("input", draw);
+}
+
+export async function renderAdhkarChapter(id: number): Promise<void> {
+  setNav("");
+  setTitle("الأذكار");
+  const root = paintScreen("adhkar-ch", html`<div class="card"><p class="muted">لحظة…</p></div>`);
+  let file: AdhkarFile;
+  try {
+    file = await getAdhkar();
+  } catch {
+    if (root.isConnected) setHTML(root, html`<div class="card err"><p>مش قادرين نفتح الباب ده دلوقتي.</p></div>`);
+    return;
+  }
+  if (!root.isConnected) return;
+  const ch = file.chapters.find((c) => Number(c.id) === id);
+  if (!ch) {
+    redirect("#/adhkar");
+    return;
+  }
+  setTitle(String(ch.title ?? "الأذكار"));
+  // The day is fixed now: a screen left open past midnight keeps writing the day it was opened on.
+  const key = zkKey(new Date(), id);
+  const counts: Counts = readCounts(store.get<unknown>(key, {}));
+  const items = Array.isArray(ch.items) ? ch.items : [];
+  setHTML(
+    root,
+    html`<div class="card dk-ch" data-book="${file.book}">
+        <div class="dk-head"><h1 class="scr-h">${ch.title}</h1><span class="badge">${toAr(items.length)} ذكر</span></div>
+        <p id="dkProg" class="dk-prog">${progressText(items, counts)}</p>
+        ${items.map((it, i) => {
+          const r = repeatOf(it);
+          const counted = r > 1;
+          const n = countOf(counts, i, r);
+          const done = counted && n >= r;
+          return html`<div class="dk-item${done ? " done" : ""}" data-dk-item data-i="${i}">
+            <p class="dk-text"><span class="hl">${it.text}</span></p>
+            <div class="dk-bar">
+              <span class="dk-rep muted small">${counted ? `التكرار: ${toAr(r)} مرات` : "مرة واحدة"}</span>
+              ${counted
+                ? html`<button class="dk-minus" type="button" aria-label="نقصان">−</button><button class="dk-counter" type="button">${toAr(n)} من ${toAr(r)}</button>`
+                : ""}
+              <button class="chip dk-share" type="button" data-share-dk>صورة</button>
+            </div>
+          </div>`;
+        })}
+        <p class="muted small dk-src">المصدر: ${file.book}</p>
+      </div>
+      <a class="btn ghost wide" href="#/adhkar">كل الأبواب</a>`,
+  );
+  const prog = root.querySelector("#dkProg");
+  root.querySelectorAll<HTMLElement>("[data-dk-item]").forEach((el) => {
+    const i = Number(el.dataset.i);
+    const r = repeatOf(items[i]);
+    if (r <= 1) return;
+    const counter = el.querySelector<HTMLButtonElement>(".dk-counter")!;
+    const tap = (delta: 1 | -1) => (ev: Event) => {
+      ev.stopPropagation();
+      const n = stepCount(countOf(counts, i, r), r, delta);
+      counts[String(i)] = n;
+      counter.textContent = `${toAr(n)} من ${toAr(r)}`;
+      el.classList.toggle("done", n >= r);
+      store.set(key, counts);
+      if (prog) prog.textContent = progressText(items, counts);
+      haptic(delta > 0 ? 8 : 6);
+    };
+    counter.addEventListener("click", tap(1));
+    el.querySelector(".dk-minus")?.addEventListener("click", tap(-1));
+  });
+}

@@ -1,0 +1,100 @@
+// Unified search over the remembrance texts, the favourites screen and the shared result card.
+import "../web/styles/tools.css";
+import { html, setHTML, type Markup } from "../shell/html";
+import { appEl, onCleanup, setNav, setTitle } from "../shell/state";
+import { toAr } from "../shell/text";
+import { appRoute } from "../shell/links";
+import { ICONS } from "../shell/icons";
+import { txIco } from "./tool-icons";
+import { txFavs, txIsFav } from "./favs";
+import { txIndex } from "./search-index";
+import { kindCounts, txFind, txShort, type TxEntry } from "./search";
+
+export function txCard(e: TxEntry): Markup {
+  const on = txIsFav(e.id);
+  const rep = Number(e.rep);
+  // A stored favourite's address is data: only one of the app's own routes becomes a link.
+  const href = appRoute(e.href);
+  return html`<article class="card tx-card">
+    <div class="tx-card-head">
+      <span class="badge">${e.kind}</span>
+      <b class="tx-title">${e.title}</b>
+      <button type="button" class="tx-star${on ? " on" : ""}" data-fav="${e.id}" aria-label="مفضلة" aria-pressed="${on ? "true" : "false"}">${ICONS.star}</button>
+    </div>
+    <p class="tx-text">${txShort(e.text, 260)}${rep > 1 ? html` <small class="tx-rep">× ${toAr(rep)}</small>` : ""}</p>
+    <div class="tx-foot"><span class="muted">${e.src}</span>${href ? html`<a class="tx-open" href="${href}">افتح ‹</a>` : ""}</div>
+  </article>`;
+}
+
+export function renderSearch(): void {
+  setNav("more");
+  setTitle("بحث");
+  const root = appEl();
+  setHTML(
+    root,
+    html`<section class="screen tx">
+      <div class="card tx-search">
+        <div class="tx-head">${txIco("search")}<input id="txQ" type="search" placeholder="اكتب كلمة… مثل: استغفار، سفر، رحمة" aria-label="بحث في الأذكار والأدعية والأسماء والأحاديث" autocomplete="off"></div>
+        <p class="muted" id="txHint">بندوّر في الأذكار والأدعية وأسماء الله والأحاديث — كل نص من مصدره</p>
+      </div>
+      <div id="txResults" class="tx-results"></div>
+    </section>`,
+  );
+  const box = root.querySelector<HTMLInputElement>("#txQ")!;
+  const hint = root.querySelector("#txHint")!;
+  const results = root.querySelector("#txResults")!;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const focus = setTimeout(() => box.focus(), 120);
+  const run = async () => {
+    const q = box.value.trim();
+    const drawn = () => ((results as HTMLElement).dataset.q = q);
+    if (q.length < 2) {
+      setHTML(results, html``);
+      drawn();
+      hint.textContent = "اكتب حرفين على الأقل";
+      return;
+    }
+    hint.textContent = "بندوّر…";
+    const found = txFind(await txIndex(), q);
+    // A later keystroke owns the screen now.
+    if (!box.isConnected || box.value.trim() !== q) return;
+    if (!found.length) {
+      setHTML(results, html`<div class="card tx-empty">مفيش نتايج لـ«${q}». جرّب كلمة أقصر.</div>`);
+      hint.textContent = "";
+      drawn();
+      return;
+    }
+    hint.textContent = toAr(`${found.length} نتيجة · ${kindCounts(found)}`);
+    setHTML(results, html`${found.map(txCard)}`);
+    drawn();
+  };
+  box.addEventListener("input", () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => void run().catch(() => {}), 180);
+  });
+  onCleanup(() => {
+    clearTimeout(timer);
+    clearTimeout(focus);
+  });
+}
+
+export function renderFav(): void {
+  setNav("more");
+  setTitle("المفضلة");
+  const list = txFavs();
+  setHTML(
+    appEl(),
+    list.length
+      ? html`<section class="screen tx">
+          <div class="card tx-favhead"><h2>محفوظاتك</h2><p class="muted">${toAr(list.length)} عنصر · محفوظة على جهازك</p></div>
+          ${list.map(txCard)}
+        </section>`
+      : html`<section class="screen tx">
+          <div class="card tx-empty">
+            <h2>لسه مفيش حاجة في المفضلة</h2>
+            <p class="muted">افتح «بحث» واضغط النجمة على أي ذكر أو دعاء أو اسم أو حديث، وهتلاقيه هنا.</p>
+            <a class="btn" href="#/search">افتح البحث</a>
+          </div>
+        </section>`,
+  );
+}
