@@ -1,5 +1,5 @@
-// Route table: first hash segment → render operation and its arguments. Pure, so it can be tested alone; where
-// each operation lives is in ./screens.
+// Route table: first hash segment → render operation and its arguments; where each operation lives is in
+// ./screens. Pure: tested alone.
 import type { RenderArgs, RenderName } from "./screens";
 
 /** One route's render operation with the arguments its render function takes. */

@@ -6,7 +6,8 @@ import { S } from "../shell/settings";
 import { appEl, onCleanup, setNav, setTitle } from "../shell/state";
 import { clean, toAr } from "../shell/text";
 import { getSurah, surahList, type AyahRecord } from "../quran/text/quran-text";
-import { ayahUrl, playAudio, stopAudio } from "../quran/audio/player";
+import { playAudio, stopAudio } from "../quran/audio/player";
+import { ayahUrl } from "../quran/audio/recitation";
 import { clockText, firstShown, hifzRange, maskWords, nextLevel, type HifzLevel } from "./hifz";
 
 function start(title = "التحفيظ"): HTMLElement {

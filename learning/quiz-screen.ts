@@ -16,12 +16,7 @@ import {
 const BOOKS = COLLS as unknown as Record<string, string>;
 const SPARE = [112, 113, 114, 108, 110, 103, 99, 97];
 
-let rng: Rng = Math.random;
-
-/** Tests fix the draws here. */
-export function setQuizRng(r: Rng): void {
-  rng = r;
-}
+const rng: Rng = Math.random;
 
 function start(title: string): HTMLElement {
   setNav("more");

@@ -1,4 +1,4 @@
-// Direction of the Kaaba and the compass arithmetic. No DOM.
+// Direction of the Kaaba and the compass arithmetic. Pure: no DOM.
 
 export const KAABA = { lat: 21.4225, lon: 39.8262 } as const;
 

@@ -2,4 +2,3 @@
 import colls from "../web/assets/gen/colls.json";
 
 export const COLLS: Readonly<typeof colls> = colls;
-export type CollKey = keyof typeof colls;

@@ -6,6 +6,4 @@ export interface Salawat {
   readonly src: string;
 }
 
-export const SALAWAT_SRC: string = salawat.source;
-
 export const SALAWAT: readonly Salawat[] = salawat.texts.map((text) => ({ text, src: salawat.source }));

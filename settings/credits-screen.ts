@@ -26,11 +26,6 @@ export function credData(): Promise<Credit[]> {
   return memo;
 }
 
-/** For tests: forget the remembered list. */
-export function resetCredits(): void {
-  memo = null;
-}
-
 export function credClean(title: unknown): string {
   return String(title ?? "")
     .replace(/^File:/, "")

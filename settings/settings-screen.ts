@@ -11,11 +11,13 @@ import { toAr } from "../shell/text";
 import { helloText, paintHello, userNameNow } from "../home/greeting";
 import { getBasmala } from "../quran/text/quran-text";
 import { refreshDlCard, refreshOfflineCard, stopDlPoll } from "../quran/downloads/download-cards";
-import { reciterName, sheetReciter } from "../quran/audio/player";
+import { sheetReciter } from "../quran/audio/player";
+import { reciterName } from "../quran/audio/recitation";
 import { bindSilent, pushNativeExtras, refreshNotifCard } from "../reminders/native-settings";
 import { unlockAdhan } from "../reminders/adhan";
 import { askNotify, beforeArr, PRAYER_KEYS, startReminders } from "../reminders/scheduler";
-import { refreshUpdCard, startTour } from "./deps";
+import { refreshUpdCard } from "../shell/updates";
+import { startTour } from "../shell/tour";
 import { bindTimeChoices, timeChoicesCard } from "../prayer/choices-card";
 
 const THEME_CHIPS = [

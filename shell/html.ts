@@ -32,10 +32,6 @@ export function setHTML(el: Element | null, m: Markup): void {
   if (el) el.innerHTML = m.value;
 }
 
-export function appendHTML(el: Element | null, m: Markup): void {
-  if (el) el.insertAdjacentHTML("beforeend", m.value);
-}
-
 export function beforeHTML(el: Element | null, m: Markup): void {
   if (el) el.insertAdjacentHTML("beforebegin", m.value);
 }

@@ -19,16 +19,6 @@ export const ICONS = {
   star: trusted(svg('<path d="M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z"/>')),
 } satisfies Record<string, Markup>;
 
-// Extra shell icons for the app bar and tabs.
-export const SHELL_ICONS = {
-  moon: trusted(svg('<path d="M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z"/>')),
-  bell: trusted(svg('<path d="M6 16V11a6 6 0 1 1 12 0v5l1.5 2h-15z"/><path d="M10 20.5a2 2 0 0 0 4 0"/>')),
-  home: trusted(svg('<path d="M4 11l8-6.5 8 6.5"/><path d="M6 9.5V20h12V9.5"/><path d="M10 20v-5h4v5"/>')),
-  salah: ICONS.clock,
-  mushaf: ICONS.book,
-  more: trusted(svg('<circle cx="6" cy="12" r="1.3"/><circle cx="12" cy="12" r="1.3"/><circle cx="18" cy="12" r="1.3"/>')),
-} satisfies Record<string, Markup>;
-
 export const NEEDLE: Markup = trusted(
   `<svg class="needle" viewBox="0 0 200 200" width="200" height="200" aria-hidden="true">` +
     `<circle cx="100" cy="100" r="92" fill="none" stroke="currentColor" stroke-opacity=".15" stroke-width="3"/>` +

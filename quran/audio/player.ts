@@ -7,7 +7,6 @@ import { registerAudioStop } from "../../shell/state";
 import { AUDIO_AYAH, AUDIO_FULL, type ReciterRow } from "./reciters";
 import { reciterName, surahMissing, surahUrl } from "./recitation";
 
-export { ayahUrl, hasAyah, hasFull, recMeta, reciterName, surahMissing, surahUrl } from "./recitation";
 
 let bar: HTMLElement | null = null;
 

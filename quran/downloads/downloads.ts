@@ -8,7 +8,6 @@ import { surahMissing, surahUrl } from "../audio/recitation";
 import { AUDIO_FULL } from "../audio/reciters";
 import type { DlSizes } from "./bulk-plan";
 
-export { gbAr, mbAr, szAr } from "./bulk-plan";
 
 /** Reciter id, "_", surah number. */
 export const dlKey = (rec: string, n: number) => rec + "_" + n;

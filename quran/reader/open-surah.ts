@@ -1,4 +1,4 @@
-// The surah open in the reader. Pure state, no DOM.
+// The surah open in the reader. Pure: state only, no DOM.
 
 import type { AyahRecord } from "../text/quran-text";
 
