@@ -27,8 +27,8 @@ let generation = 0;
 /** Loads a route's render function; it paints only if no newer route came meanwhile. */
 function paint<N extends RenderName>(name: N, args: RenderArgs<N>, gen: number): Promise<unknown> {
   return SCREENS[name]().then(
-    (render) => {
-      if (gen === generation) return render(...args);
+    (mod) => {
+      if (gen === generation) return mod[name](...args);
     },
     () => {
       if (gen === generation) drawLoadError();

@@ -1,51 +1,55 @@
-// Where each route's screen lives: its module, loaded on demand so the first screen stays small, and the render
-// function in it. The compiler checks every name here and every argument list the route table passes.
+// Where each route's screen lives: its module, loaded on demand so the first screen stays small, which exports the
+// render function under the route's name. The compiler checks every name here and every argument list the route
+// table passes.
 import { renderHome } from "../home/home-screen";
 import { startEarly } from "../quran/text/first-visit-start";
 
 // The home screen, the usual first screen, ships inside the entry: as a dynamic import its loading steps would
 // wait behind the shell's first frames.
 const TABLE = {
-  renderHome: () => Promise.resolve(renderHome),
-  renderMushaf: () => import("../quran/index/index-screen").then((m) => m.renderMushaf),
+  renderHome: () => Promise.resolve({ renderHome }),
+  renderMushaf: () => import("../quran/index/index-screen"),
   // The page view and the reader start their first-visit file along with their code.
-  renderMushafPage: () => (startEarly(), import("../quran/mushaf/page-screen").then((m) => m.renderMushafPage)),
-  renderSurah: () => (startEarly(), import("../quran/reader/reader-screen").then((m) => m.renderSurah)),
-  renderMarks: () => import("../quran/reader/marks-screen").then((m) => m.renderMarks),
-  renderSalah: () => import("../prayer/salah-screen").then((m) => m.renderSalah),
-  renderQibla: () => import("../prayer/qibla-screen").then((m) => m.renderQibla),
-  renderMonth: () => import("../prayer/month-screen").then((m) => m.renderMonth),
-  renderSources: () => import("../settings/sources-screen").then((m) => m.renderSources),
-  renderSettings: () => import("../settings/settings-screen").then((m) => m.renderSettings),
-  renderAdhkar: () => import("../remembrance/adhkar-screen").then((m) => m.renderAdhkar),
-  renderAdhkarChapter: () => import("../remembrance/adhkar-screen").then((m) => m.renderAdhkarChapter),
-  renderAsma: () => import("../remembrance/asma-screen").then((m) => m.renderAsma),
-  renderHadith: () => import("../remembrance/hadith-screen").then((m) => m.renderHadith),
-  renderHadithList: () => import("../remembrance/hadith-screen").then((m) => m.renderHadithList),
-  renderHadithOne: () => import("../remembrance/hadith-screen").then((m) => m.renderHadithOne),
-  renderTasbih: () => import("../remembrance/tasbih-screen").then((m) => m.renderTasbih),
-  renderVideos: () => import("../remembrance/videos-screen").then((m) => m.renderVideos),
-  renderMore: () => import("../settings/more-screen").then((m) => m.renderMore),
-  renderToday: () => import("../home/today-screen").then((m) => m.renderToday),
-  renderKhatma: () => import("../learning/khatma-screen").then((m) => m.renderKhatma),
-  renderTalaawat: () => import("../quran/talaawat/talaawat-screen").then((m) => m.renderTalaawat),
-  renderCredits: () => import("../settings/credits-screen").then((m) => m.renderCredits),
-  renderHifz: () => import("../learning/hifz-screen").then((m) => m.renderHifz),
-  renderHifzRun: () => import("../learning/hifz-screen").then((m) => m.renderHifzRun),
-  renderQuizMenu: () => import("../learning/quiz-screen").then((m) => m.renderQuizMenu),
-  renderQuizWord: () => import("../learning/quiz-screen").then((m) => m.renderQuizWord),
-  renderQuizOrder: () => import("../learning/quiz-screen").then((m) => m.renderQuizOrder),
-  renderQuizQa: () => import("../learning/quiz-screen").then((m) => m.renderQuizQa),
-  renderSunan: () => import("../remembrance/sunan-screen").then((m) => m.renderSunan),
-  renderSunanSec: () => import("../remembrance/sunan-screen").then((m) => m.renderSunanSec),
-  renderSearch: () => import("../tools/search-screen").then((m) => m.renderSearch),
-  renderFav: () => import("../tools/search-screen").then((m) => m.renderFav),
-  renderZakat: () => import("../tools/zakat-screen").then((m) => m.renderZakat),
-  renderBackup: () => import("../tools/backup-screen").then((m) => m.renderBackup),
-  renderStats: () => import("../tools/stats-screen").then((m) => m.renderStats),
+  renderMushafPage: () => (startEarly(), import("../quran/mushaf/page-screen")),
+  renderSurah: () => (startEarly(), import("../quran/reader/reader-screen")),
+  renderMarks: () => import("../quran/reader/marks-screen"),
+  renderSalah: () => import("../prayer/salah-screen"),
+  renderQibla: () => import("../prayer/qibla-screen"),
+  renderMonth: () => import("../prayer/month-screen"),
+  renderSources: () => import("../settings/sources-screen"),
+  renderSettings: () => import("../settings/settings-screen"),
+  renderAdhkar: () => import("../remembrance/adhkar-screen"),
+  renderAdhkarChapter: () => import("../remembrance/adhkar-screen"),
+  renderAsma: () => import("../remembrance/asma-screen"),
+  renderHadith: () => import("../remembrance/hadith-screen"),
+  renderHadithList: () => import("../remembrance/hadith-screen"),
+  renderHadithOne: () => import("../remembrance/hadith-screen"),
+  renderTasbih: () => import("../remembrance/tasbih-screen"),
+  renderVideos: () => import("../remembrance/videos-screen"),
+  renderMore: () => import("../settings/more-screen"),
+  renderToday: () => import("../home/today-screen"),
+  renderKhatma: () => import("../learning/khatma-screen"),
+  renderTalaawat: () => import("../quran/talaawat/talaawat-screen"),
+  renderCredits: () => import("../settings/credits-screen"),
+  renderHifz: () => import("../learning/hifz-screen"),
+  renderHifzRun: () => import("../learning/hifz-screen"),
+  renderQuizMenu: () => import("../learning/quiz-screen"),
+  renderQuizWord: () => import("../learning/quiz-screen"),
+  renderQuizOrder: () => import("../learning/quiz-screen"),
+  renderQuizQa: () => import("../learning/quiz-screen"),
+  renderSunan: () => import("../remembrance/sunan-screen"),
+  renderSunanSec: () => import("../remembrance/sunan-screen"),
+  renderSearch: () => import("../tools/search-screen"),
+  renderFav: () => import("../tools/search-screen"),
+  renderZakat: () => import("../tools/zakat-screen"),
+  renderBackup: () => import("../tools/backup-screen"),
+  renderStats: () => import("../tools/stats-screen"),
 };
 
 export type RenderName = keyof typeof TABLE;
-export type RenderArgs<N extends RenderName> = Parameters<Awaited<ReturnType<(typeof TABLE)[N]>>>;
-/** A render function loaded for its route; typed per name so a call's arguments are checked against it. */
-export const SCREENS: { [N in RenderName]: () => Promise<(...args: RenderArgs<N>) => unknown> } = TABLE;
+type Loaded<N extends RenderName> = Awaited<ReturnType<(typeof TABLE)[N]>>;
+/** The arguments of the render function a route's module exports under the route's own name. */
+type ArgMap = { [N in RenderName]: Loaded<N> extends Record<N, (...args: infer A) => unknown> ? A : never };
+export type RenderArgs<N extends RenderName> = ArgMap[N];
+/** Each route's module, typed to export its render function under the route's name; a module without it fails here. */
+export const SCREENS: { [N in RenderName]: () => Promise<Record<N, (...args: RenderArgs<N>) => unknown>> } = TABLE;
