@@ -1,9 +1,9 @@
 // The one source of Quran text: the stored pack, the shipped pack, then the Quran text service.
-import { CONFIG } from "../shell/config";
-import { DB_KEYS } from "../shell/settings";
-import { cached, fetchJSON, idb } from "../shell/store";
-import { clean, surahName, toAr } from "../shell/text";
-import { buildPack, type OfflinePack, type PackSurah, type QuranEdition, type TafsirEdition } from "./pack-build";
+import { CONFIG } from "../shell/config.ts";
+import { DB_KEYS } from "../shell/settings.ts";
+import { cached, fetchJSON, idb } from "../shell/store.ts";
+import { clean, surahName, toAr } from "../shell/text.ts";
+import { buildPack, type OfflinePack, type PackSurah, type QuranEdition, type TafsirEdition } from "./pack-build.ts";
 
 export type { OfflinePack, PackSurah };
 

@@ -1,7 +1,7 @@
 // Starts a first visit's small file and the Quran face with the route change, while the screen's code is
 // still on its way; the screen then takes what was started. Kept tiny: it ships with the first screen.
-import { DB_KEYS, KEYS } from "../shell/settings";
-import { idb, store } from "../shell/store";
+import { DB_KEYS, KEYS } from "../shell/settings.ts";
+import { idb, store } from "../shell/store.ts";
 
 let packHere = false;
 const started = new Map<string, Promise<Response | null>>();

@@ -1,7 +1,7 @@
 // A first visit paints the mushaf page or the surah it opens on from one small file the content build cut from
 // the pack, instead of waiting for the whole pack; the pack then loads behind it and answers everything after.
 import type { AyahRecord, SurahRecord } from "./data";
-import { afterEntry, earlyResponse, markPackHere, resetEarlyStart } from "./early-start";
+import { afterEntry, earlyResponse, markPackHere, resetEarlyStart } from "./early-start.ts";
 import type { PageRow } from "./mushaf-idx";
 
 /** Paths under the assets folder; the offline copy leaves this folder out, as it holds the whole pack. */
@@ -141,7 +141,7 @@ export function loadPackBehind(shown: Element | Promise<void> | null = null): Pr
   if (!packLoad) {
     packLoad = (shown instanceof Promise ? shown : whenShown(shown))
       // Imported here: the screens paint from the small files without the pack's code.
-      .then(() => import("./data"))
+      .then(() => import("./data.ts"))
       .then(({ getOffline }) => getOffline())
       .then((pack) => {
         if (pack) markPackHere();

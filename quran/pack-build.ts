@@ -1,6 +1,6 @@
 // Builds the offline Quran pack from the text edition and the tafsir edition.
 // Pure: shared by the content build and by the in-app refresh from the Quran text service.
-import { clean } from "../shell/text";
+import { clean } from "../shell/text.ts";
 
 /** One ayah of the text edition (request R4's `data.surahs[].ayahs[]`). */
 export interface EditionAyah {

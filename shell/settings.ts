@@ -1,5 +1,5 @@
 // The live settings record and the registry of storage keys.
-import { store } from "./store";
+import { store } from "./store.ts";
 
 export const DEFAULTS = {
   theme: "light",
