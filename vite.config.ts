@@ -1,11 +1,11 @@
 import { defineConfig, type Plugin } from "vite";
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { CONFIG_DEFAULTS, configFromEnv } from "./shell/config";
-import { audioServersIn, buildCsp, inlineScriptsOf, withCsp } from "./scripts/csp";
-import { packagedFaces } from "./scripts/font-faces";
-import { offlineApp } from "./scripts/offline-build";
-import { precompress } from "./scripts/precompress";
+import { CONFIG_DEFAULTS, configFromEnv } from "./shell/config.ts";
+import { audioServersIn, buildCsp, inlineScriptsOf, withCsp } from "./scripts/csp.ts";
+import { packagedFaces } from "./scripts/font-faces.ts";
+import { offlineApp } from "./scripts/offline-build.ts";
+import { precompress } from "./scripts/precompress.ts";
 
 const here = import.meta.dirname;
 const outDir = resolve(here, process.env.TILVAR_OUT || "dist");

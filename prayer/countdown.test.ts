@@ -63,17 +63,18 @@ describe("startCd", () => {
     expect(onNext).toHaveBeenCalledTimes(1);
   });
 
-  it("a second zero within 4000 ms does not reload again; after that it does", () => {
+  // Two cards reaching zero together must not reload twice; a zero more than 4 s later is a new moment.
+  it.each([
+    [0, 1],
+    [4000, 1],
+    [4001, 2],
+  ])("a second zero %d ms after the first: follow-ups in all, %d", (gap, calls) => {
     const onNext = vi.fn();
     startCd(new Date(2025, 11, 21, 10, 0), onNext);
-    expect(cd()).toBe("دلوقتي");
+    vi.advanceTimersByTime(gap);
     startCd(new Date(2025, 11, 21, 10, 0), onNext);
     vi.advanceTimersByTime(300);
-    expect(onNext).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(4000);
-    startCd(new Date(2025, 11, 21, 10, 0), onNext);
-    vi.advanceTimersByTime(300);
-    expect(onNext).toHaveBeenCalledTimes(2);
+    expect(onNext).toHaveBeenCalledTimes(calls);
   });
 
   it("stops at its next step once its element is gone, and only one runs at a time", () => {

@@ -116,6 +116,16 @@ describe("getTimes", () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["5 h 59 min", 0, 6 * 3600e3 - 60e3],
+    ["6 h 1 min", 1, 6 * 3600e3 + 60e3],
+  ])("a record %s old: requests to the service, %d", async (_n, asks, age) => {
+    await idb.set(cacheKeyTimes(), { t: Date.now() - age, d: answer });
+    respond(answer);
+    expect((await getTimes()).source).toBe("api");
+    expect(fetchMock).toHaveBeenCalledTimes(asks);
+  });
+
   it("an expired record serves when the service fails", async () => {
     await idb.set(cacheKeyTimes(), { t: Date.now() - 8 * 3600e3, d: answer });
     fetchMock.mockRejectedValue(new TypeError("network"));
@@ -288,6 +298,8 @@ describe("today's times at once, refined in the background", () => {
     expect(timesAtOnce().source).toBe("local");
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(true);
     const rec = JSON.parse(localStorage.getItem("times:last")!);
+    localStorage.setItem("times:last", JSON.stringify({ ...rec, t: Date.now() - 6 * 3600e3 + 60e3 }));
+    expect(timesAtOnce().source).toBe("api");
     localStorage.setItem("times:last", JSON.stringify({ ...rec, t: Date.now() - 6 * 3600e3 - 1 }));
     expect(timesAtOnce().source).toBe("local");
     localStorage.setItem("times:last", JSON.stringify({ ...rec, d: { data: { timings: [] } } }));

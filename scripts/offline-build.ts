@@ -5,7 +5,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "n
 import { join, relative, resolve, sep } from "node:path";
 import sharp from "sharp";
 import { build, type Plugin } from "vite";
-import { EARLY_DIR } from "../quran/text/first-visit";
+import { EARLY_DIR } from "../quran/text/first-visit-paths.ts";
 
 export const SW_FILE = "sw.js";
 

@@ -3,12 +3,7 @@
 import type { AyahRecord, SurahRecord } from "./quran-text";
 import { afterEntry, earlyResponse, markPackHere, resetEarlyStart } from "./first-visit-start";
 import type { PageRow } from "../mushaf/pages";
-
-/** Paths under the assets folder; the offline copy leaves this folder out, as it holds the whole pack. */
-export const EARLY_DIR = "early/";
-export const earlyPageFile = (p: number) => `${EARLY_DIR}page-${p}.json`;
-export const earlySurahFile = (n: number) => `${EARLY_DIR}surah-${n}.json`;
-export const earlyNotesFile = (n: number) => `${EARLY_DIR}tafsir-${n}.json`;
+import { earlyNotesFile, earlyPageFile, earlySurahFile } from "./first-visit-paths";
 
 export interface EarlyPage {
   page: number;

@@ -1,5 +1,5 @@
 // Turns the checked sources into the asset files' contents. Pure: nothing is written here.
-import { earlyNotesFile, earlyPageFile, earlySurahFile } from "../../quran/text/first-visit";
+import { earlyNotesFile, earlyPageFile, earlySurahFile } from "../../quran/text/first-visit-paths";
 import { earlyFiles } from "../../quran/text/first-visit-files";
 import { buildPack, type OfflinePack } from "../../quran/text/pack";
 import { CLEAN_ASSET, foldText } from "../../quran/index/ayah-search";
