@@ -8,6 +8,8 @@ import { loadSources, SURAHS } from "./sources";
 import { AUDIO_FULL_ROWS } from "./tables";
 
 export const REPO = resolve(import.meta.dirname, "../..");
+/** The project's own copy of the gathered sources, so a clone builds on its own. */
+export const CONTENT_DIR = join(REPO, "content");
 /**
  * A data folder kept in git has checkout times, not its sources' own, so it states their date here
  * (whole seconds); without it the Quran files' modification time is the date.
