@@ -27,7 +27,7 @@ export interface BuildOptions {
 
 export function optionsFromEnv(env: Record<string, string | undefined>): BuildOptions {
   const o: BuildOptions = {
-    dataDir: resolve(env.TILVAR_DATA || resolve(REPO, "../shared/data")),
+    dataDir: resolve(env.TILVAR_DATA || CONTENT_DIR),
     outDir: resolve(env.TILVAR_ASSETS_OUT || join(REPO, "web/assets")),
   };
   const epoch = env.SOURCE_DATE_EPOCH;
