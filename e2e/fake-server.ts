@@ -39,7 +39,7 @@ export interface Answer {
 /** Route names that answers are keyed by. */
 export type RouteName = "timings" | "calendar" | "surah" | "surahList" | "ayah" | "quran" | "geo" | "audio" | "update" | "apk";
 
-const DATA = process.env.TILVAR_DATA || resolve(import.meta.dirname, "../../shared/data");
+const DATA = process.env.TILVAR_DATA || resolve(import.meta.dirname, "../content");
 
 interface SrcAyah { number: number; numberInSurah: number; page: number; juz: number; text: string }
 interface SrcSurah { number: number; name: string; englishName: string; englishNameTranslation: string; numberOfAyahs: number; revelationType: string; ayahs: SrcAyah[] }

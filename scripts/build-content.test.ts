@@ -6,7 +6,7 @@ import { join, relative } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { clean } from "../shell/text";
-import { buildContent, loadDlSizes, optionsFromEnv, REPO } from "./content/build";
+import { buildContent, DATE_FILE, loadDlSizes, optionsFromEnv, REPO } from "./content/build";
 import { JUZ_PAGES, TAL_DL_FOLDER, TAL_PIN } from "./content/tables";
 import { SEARCH_FILE } from "./content/assets";
 import { foldedAyah, normPair, readCleanAsset } from "../quran/index/ayah-search";
@@ -364,21 +364,25 @@ describe("reproducibility", () => {
     for (const [rel, bytes] of a) expect(bytes.equals(b.get(rel)!), rel).toBe(true);
   }, 60000);
 
-  it("builtAt is the Quran sources' date unless SOURCE_DATE_EPOCH gives one", () => {
+  it("builtAt is the folder's stated date, else the Quran sources' time, unless SOURCE_DATE_EPOCH gives one", async () => {
     const mt = Math.max(...["quran/quran-uthmani.json", "quran/muyassar.json"].map((f) => statSync(join(DATA, f)).mtimeMs));
-    expect(assets("offline-pack.json").builtAt).toBe(Math.floor(mt / 1000) * 1000);
+    for (const [stated, want] of [["1700000000\n", 1700000000000], [null, Math.floor(mt / 1000) * 1000]] as const) {
+      const { builtAt } = await buildContent({ dataDir: brokenData(DATE_FILE, stated), outDir: temp("date") });
+      expect(builtAt, String(stated)).toBe(want);
+    }
     expect(optionsFromEnv({ SOURCE_DATE_EPOCH: "1700000000" }).epochMs).toBe(1700000000000);
     expect(() => optionsFromEnv({ SOURCE_DATE_EPOCH: "soon" })).toThrow(/^SOURCE_DATE_EPOCH: /);
-  });
+  }, 60000);
 });
 
 // ---- failures: a broken source names its file and leaves no asset ----
 
-/** A copy of the data folder made of links, with one file replaced (or removed when `content` is null). */
+/** A copy of the data folder made of links, with one file replaced or added (or left out when `content` is null). */
 function brokenData(rel: string, content: string | Buffer | null): string {
   const root = temp("data");
   const [top] = rel.split("/");
   for (const e of readdirSync(DATA)) {
+    if (e === rel) continue;
     if (e !== top) {
       symlinkSync(join(DATA, e), join(root, e));
       continue;
@@ -432,6 +436,7 @@ describe("a missing or malformed source", () => {
       /^remembrance\/salawat\.json: items\[1\]\.text: differs from remembrance\/hisn\.json chapter 23 item 1$/,
     ],
     ["img/night.jpg", () => Buffer.from("not a jpeg"), /^img\/night\.jpg: not a readable picture/],
+    [DATE_FILE, () => "25 December 2026", /^SOURCE_DATE_EPOCH: expected whole seconds since 1970$/],
     ...(
       [
         ["\u064E\u0651", /^quran\/quran-simple-clean\.json: text\[3\]: nothing left once folded$/],

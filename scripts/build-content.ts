@@ -1,5 +1,5 @@
 // Makes the shipped data files and the generated content tables from the gathered sources.
-// TILVAR_DATA: the data folder; TILVAR_ASSETS_OUT: where to write; SOURCE_DATE_EPOCH: the pack's date;
+// TILVAR_DATA: the data folder (default content/); TILVAR_ASSETS_OUT: where to write; SOURCE_DATE_EPOCH: the pack's date;
 // TILVAR_DL_SIZES: a size table from measure-dl-sizes.
 import { relative } from "node:path";
 import { buildContent, optionsFromEnv } from "./content/build";

@@ -1,5 +1,5 @@
 // The content build: check every source, make every asset in memory, and only then write them.
-import { mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { Check, ContentError, readJson } from "./check";
 import { AssetText, jsonAssets } from "./assets";
@@ -8,11 +8,18 @@ import { loadSources, SURAHS } from "./sources";
 import { AUDIO_FULL_ROWS } from "../../quran/audio/reciter-rows";
 
 export const REPO = resolve(import.meta.dirname, "../..");
+/** The project's own copy of the gathered sources, so a clone builds on its own. */
+export const CONTENT_DIR = join(REPO, "content");
+/**
+ * A data folder kept in git has checkout times, not its sources' own, so it states their date here
+ * (whole seconds); without it the Quran files' modification time is the date.
+ */
+export const DATE_FILE = "SOURCE_DATE_EPOCH";
 
 export interface BuildOptions {
   dataDir: string;
   outDir: string;
-  /** Build time of the offline pack; defaults to the Quran sources' date. */
+  /** Build time of the offline pack; defaults to the data folder's stated date, else the Quran sources' date. */
   epochMs?: number;
   /** A size table measured by measure-dl-sizes, to ship in place of the empty one. */
   dlSizesFile?: string;
@@ -20,7 +27,7 @@ export interface BuildOptions {
 
 export function optionsFromEnv(env: Record<string, string | undefined>): BuildOptions {
   const o: BuildOptions = {
-    dataDir: resolve(env.TILVAR_DATA || resolve(REPO, "../shared/data")),
+    dataDir: resolve(env.TILVAR_DATA || CONTENT_DIR),
     outDir: resolve(env.TILVAR_ASSETS_OUT || join(REPO, "web/assets")),
   };
   const epoch = env.SOURCE_DATE_EPOCH;
@@ -56,6 +63,15 @@ export function loadDlSizes(file: string): Record<string, { total: number; files
   return out;
 }
 
+/** The date a data folder states in its DATE_FILE, in ms; undefined when it states none. */
+function statedDate(dataDir: string): number | undefined {
+  const f = join(dataDir, DATE_FILE);
+  if (!existsSync(f)) return undefined;
+  const t = readFileSync(f, "utf8").trim();
+  if (!/^\d+$/.test(t)) throw new ContentError(DATE_FILE, "expected whole seconds since 1970");
+  return Number(t) * 1000;
+}
+
 function writeAtomic(path: string, data: Buffer | string): void {
   mkdirSync(dirname(path), { recursive: true });
   const tmp = `${path}.${process.pid}.tmp`;
@@ -64,8 +80,9 @@ function writeAtomic(path: string, data: Buffer | string): void {
 }
 
 export async function buildContent(o: BuildOptions): Promise<{ files: string[]; builtAt: number }> {
+  const stated = o.epochMs ?? statedDate(o.dataDir);
   const src = loadSources(o.dataDir);
-  const builtAt = o.epochMs ?? src.quranDate;
+  const builtAt = stated ?? src.quranDate;
   const dl = o.dlSizesFile ? loadDlSizes(o.dlSizesFile) : {};
   const out: [string, Buffer | string][] = jsonAssets(src, builtAt, dl).map(([rel, v]) => [rel, v instanceof AssetText ? v.text : JSON.stringify(v)]);
   const img = await encodeImages(src, o.outDir);
