@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { CONTENT_DIR, DATE_FILE } from "./build";
-import { COPIED, dateLine, listFiles, OWN_FILES, refreshContent, SHARED_DATA } from "./copies";
+import { COPIED, listFiles, OWN_FILES, refreshContent, SHARED_DATA } from "./copies";
 
 const temps: string[] = [];
 const temp = (tag: string) => {
@@ -39,10 +39,6 @@ describe(`content/ against ../shared/data${why}`, () => {
     expect(faults).toEqual([]);
   });
 
-  onShared("states the sources' own date", () => {
-    expect(readFileSync(join(CONTENT_DIR, DATE_FILE), "utf8")).toBe(dateLine(SHARED_DATA));
-  });
-
   onShared("a refresh mends a changed and a missing copy, drops a stray file and keeps its own", () => {
     const to = temp("content");
     cpSync(CONTENT_DIR, to, { recursive: true });
@@ -56,6 +52,7 @@ describe(`content/ against ../shared/data${why}`, () => {
     expect(listFiles(to)).toEqual([...COPIED, ...OWN_FILES].sort());
     for (const rel of COPIED) expect(readFileSync(join(to, rel)).equals(readFileSync(join(SHARED_DATA, rel))), rel).toBe(true);
     expect(readFileSync(join(to, "PROVENANCE.md"), "utf8")).toBe("kept as written");
+    expect(readFileSync(join(to, DATE_FILE), "utf8"), "the date stays while the text and commentary do").toBe(readFileSync(join(CONTENT_DIR, DATE_FILE), "utf8"));
     expect(refreshContent(SHARED_DATA, to)).toEqual({ changed: [], removed: [] });
   }, 30000);
 });

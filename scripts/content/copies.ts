@@ -33,7 +33,7 @@ function pruneEmpty(dir: string): void {
 }
 
 /** The date the copy states for its sources: their own date as the build reads it from `from`. */
-export function dateLine(from: string): string {
+function dateLine(from: string): string {
   return `${loadSources(from).quranDate / 1000}\n`;
 }
 
@@ -55,7 +55,9 @@ export function refreshContent(from = SHARED_DATA, to = CONTENT_DIR): { changed:
     changed.push(rel);
   };
   for (const rel of COPIED) write(rel, readFileSync(join(from, rel)));
-  write(DATE_FILE, Buffer.from(date));
+  // The date follows the text and the commentary; file times differ between machines holding the same bytes,
+  // so it is taken anew only when one of them changed or none is stated yet.
+  if (!existsSync(join(to, DATE_FILE)) || changed.includes(FILES.quran) || changed.includes(FILES.tafsir)) write(DATE_FILE, Buffer.from(date));
   const keep = new Set([...COPIED, ...OWN_FILES]);
   const removed = listFiles(to).filter((rel) => !keep.has(rel));
   for (const rel of removed) rmSync(join(to, rel));
