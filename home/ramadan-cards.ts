@@ -1,6 +1,7 @@
 // Ramadan card of the home screen, fasting card and prayer log of the prayer-times and today screens.
 import { html, setHTML } from "../shell/html";
-import { S, KEYS } from "../shell/settings";
+import { S } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { store } from "../shell/store";
 import { onCleanup } from "../shell/state";
 import { nativeHas, nativeRun } from "../shell/bridge";

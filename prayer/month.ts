@@ -1,6 +1,7 @@
 // A month of prayer times: from storage, else the service's calendar, else computed here; kept for good.
 import { store, fetchJSON, isOffline } from "../shell/store";
-import { S, KEYS } from "../shell/settings";
+import { S } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { CONFIG } from "../shell/config";
 import { coords, hasLoc } from "./place";
 import { localFor, type PrayerTimes } from "./calc";

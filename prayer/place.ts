@@ -1,6 +1,7 @@
 // The chosen place: its record, the need-place card, the device position and the two pickers.
 import { store, fetchJSON, cached } from "../shell/store";
-import { S, saveS, KEYS, DB_KEYS } from "../shell/settings";
+import { S, saveS } from "../shell/settings";
+import { KEYS, DB_KEYS } from "../shell/keys";
 import { html, setHTML, type Markup } from "../shell/html";
 import { openSheet, closeSheet, toast } from "../shell/feedback";
 import { toAr } from "../shell/text";

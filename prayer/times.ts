@@ -1,7 +1,8 @@
 // Today's prayer times from the best source at hand, and the next prayer and current period in them.
 import { nativeText } from "../shell/bridge";
 import { cached, fetchJSON, isOffline, store } from "../shell/store";
-import { S, dateTag, DB_KEYS, KEYS, timeChoices } from "../shell/settings";
+import { S, dateTag, timeChoices } from "../shell/settings";
+import { DB_KEYS, KEYS } from "../shell/keys";
 import { CONFIG } from "../shell/config";
 import { pad2 } from "../shell/text";
 import { afterPaint } from "../shell/state";

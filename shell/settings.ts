@@ -1,5 +1,6 @@
-// The live settings record and the registry of storage keys.
+// The live settings record.
 import { store } from "./store";
+import { KEYS } from "./keys";
 
 export const DEFAULTS = {
   theme: "light",
@@ -75,48 +76,6 @@ export function timeChoices(s: Record<string, unknown> = S): TimeChoices {
     adj: adjArr(s.adjCsv),
   };
 }
-
-/** Synchronous-store keys; the daily ones take a date tag (see dateTag). */
-export const KEYS = {
-  settings: "settings:v1",
-  coords: "coords",
-  calPrefix: "cal:",
-  calNone: "cal:none",
-  lastRead: "lastRead",
-  lastPage: "lastPage",
-  marks: "marks",
-  remSent: "rem:sent",
-  salawaLast: "salawa:last",
-  salawaCount: "salawa:count",
-  zkprogPrefix: "zkprog:",
-  tasbih: "tasbih",
-  ramPrefix: "ram:",
-  salahlogPrefix: "salahlog:",
-  talRec: "tal:rec",
-  talSurah: "tal:surah",
-  quizBest: "quiz:best",
-  khatma: "khatma",
-  fav: "tx:fav:v1",
-  zakat: "tx:zakat:v1",
-  vc: "tx:vc",
-  tour: "tour:v1",
-  splash: "splash:i",
-  timesLast: "times:last",
-} as const;
-
-/** Keys of the asynchronous database. */
-export const DB_KEYS = {
-  timesPrefix: "times:",
-  geoPrefix: "geo:",
-  surahPrefix: "surah:",
-  surahList: "surah-list",
-  basmala: "basmala",
-  adhkar: "adhkar:v1",
-  hadith: "hadith:v1",
-  offline: "offline:v1",
-  /** The offline pack's commentary map, kept apart from the text so that opening the mushaf never reads it. */
-  offlineTafsir: "offline:tafsir:v1",
-} as const;
 
 const WD = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const MO = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
