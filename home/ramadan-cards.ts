@@ -9,7 +9,7 @@ import { cheer } from "../shell/feedback";
 import { pad2, toAr } from "../shell/text";
 import { cdText, fmtClock, NOW_TEXT } from "../prayer/countdown";
 import { fmt12 } from "../prayer/time-format";
-import type { PrayerTimes } from "../prayer/times";
+import type { PrayerTimes } from "../prayer/prayers";
 import { daysToRamadan, fastTarget, hijriNow, imsakOf, logTotal, readLog, writeLog, RAMADAN, type DayLog } from "./fasting";
 
 type Timer = ReturnType<typeof setInterval>;

@@ -6,7 +6,8 @@ import { store } from "../shell/store";
 import { nativeHas, nativeNum, nativeRun } from "../shell/bridge";
 import { toast } from "../shell/feedback";
 import { toAr } from "../shell/text";
-import { cacheKeyTimes, getTimes, parseTime, type PrayerTimes } from "../prayer/times";
+import { cacheKeyTimes, getTimes, parseTime } from "../prayer/times";
+import type { PrayerTimes } from "../prayer/prayers";
 import { SALAWAT } from "../remembrance/salawat";
 import { playAdhan } from "./adhan";
 

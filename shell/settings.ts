@@ -1,6 +1,7 @@
 // The live settings record.
 import { store } from "./store";
 import { KEYS } from "./keys";
+import { choicesOf, type TimeChoices } from "./time-choices";
 
 export const DEFAULTS = {
   theme: "light",
@@ -46,35 +47,9 @@ export const THEMES = ["light", "dark", "sepia"] as const;
 
 export const FONTS = { alex: "ألكسندريا" } as const;
 
-export const HIGH_LATS = ["none", "mid", "seventh", "angle"] as const;
-export type HighLat = (typeof HIGH_LATS)[number];
-export const ADJ_MAX = 30;
-
-/** The prayer-time choices in a usable form: anything unreadable is its default, minutes are whole and clamped. */
-export interface TimeChoices {
-  asrFactor: 1 | 2;
-  highLat: HighLat;
-  /** Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha. */
-  adj: number[];
-}
-
-export function adjArr(v: unknown): number[] {
-  const parts = typeof v === "string" ? v.split(",") : Array.isArray(v) ? v : [];
-  return Array.from({ length: 6 }, (_, i) => {
-    const p = parts[i];
-    const n = typeof p === "number" ? p : typeof p === "string" && p.trim() !== "" ? Number(p) : NaN;
-    if (!Number.isFinite(n)) return 0;
-    // "+ 0" turns a rounded −0 into 0, so the text reads "0".
-    return Math.max(-ADJ_MAX, Math.min(ADJ_MAX, Math.round(n))) + 0;
-  });
-}
-
-export function timeChoices(s: Record<string, unknown> = S): TimeChoices {
-  return {
-    asrFactor: s.asrFactor === 2 ? 2 : 1,
-    highLat: (HIGH_LATS as readonly unknown[]).includes(s.highLat) ? (s.highLat as HighLat) : "none",
-    adj: adjArr(s.adjCsv),
-  };
+/** The live record's prayer-time choices. */
+export function timeChoices(): TimeChoices {
+  return choicesOf(S);
 }
 
 const WD = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
@@ -94,7 +69,7 @@ export function loadSettings(): void {
   Object.assign(S, DEFAULTS);
   if (stored && typeof stored === "object" && !Array.isArray(stored)) Object.assign(S, stored);
   if (!(THEMES as readonly unknown[]).includes(S.theme)) S.theme = "light";
-  const c = timeChoices(S);
+  const c = choicesOf(S);
   S.asrFactor = c.asrFactor;
   S.highLat = c.highLat;
   S.adjCsv = c.adj.join(",");
