@@ -8,9 +8,9 @@ import { METHODS, methodFor } from "./calc";
 import { nextPrayer, parseTime, todayTimes, type TimesResult } from "./times";
 import { PRAYERS } from "./prayers";
 import { gregToday, hijriText } from "./time-format";
-import {
-  bindNeedLoc, COUNTRY_LABEL, geoData, hasLoc, locLabel, maybeAutoLocate, needLocCard, sheetCity, sheetCountry,
-} from "./place";
+import { COUNTRY_LABEL, geoData, hasLoc, locLabel } from "./place";
+import { maybeAutoLocate, needLocCard } from "./place-card";
+import { bindNeedLoc, sheetCity, sheetCountry } from "./place-pickers";
 import { paintFastCard, paintLogCard } from "../home/ramadan-cards";
 import { adhanName, sheetAdhan } from "../reminders/adhan";
 import { reciterName } from "../quran/audio/recitation";
