@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { closeBrowser, fake, openApp } from "./harness";
 import { walkAll } from "./walk";
-import { KEYS } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 
 afterAll(closeBrowser);
 

@@ -1,6 +1,7 @@
 // Fasting times, the Hijri day, days to Ramadan and the prayer-log record. No DOM.
 import { store } from "../shell/store";
-import { KEYS, dateTag } from "../shell/settings";
+import { dateTag } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { pad2, toAr } from "../shell/text";
 import { parseTime } from "../prayer/times";
 import { hijriOf } from "../prayer/time-format";

@@ -1,5 +1,6 @@
 // The name the app greets the user by: the Android side's name wins, else the one in settings.
-import { S, KEYS } from "../shell/settings";
+import { S } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { store } from "../shell/store";
 import { nativeText } from "../shell/bridge";
 

@@ -88,4 +88,14 @@ describe("home form", () => {
     expect(text("#hmTimes")).toBe(NEED_PLACE_LINE);
     expect(document.querySelector("#hmTimes .spinner")).toBeNull();
   });
+
+  it("with no place, the card's buttons reach the pickers, which load on the press", async () => {
+    setCoords(null);
+    vi.stubGlobal("navigator", { onLine: true });
+    await loadNextHome();
+    document.querySelector<HTMLElement>("#nextWrap #needCity")!.click();
+    await vi.waitFor(() => expect(document.querySelector(".sheet-head b")?.textContent).toBe("المحافظة أو المدينة"));
+    document.querySelector<HTMLElement>("#nextWrap #needGps")!.click();
+    await vi.waitFor(() => expect(document.querySelector("#toast")?.textContent).toBe("المتصفح ده مش بيدعم تحديد الموقع."));
+  });
 });

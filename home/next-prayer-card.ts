@@ -5,10 +5,12 @@ import { S } from "../shell/settings";
 import { listenOnScreen } from "../shell/notice";
 import { afterPaint } from "../shell/state";
 import { toAr } from "../shell/text";
-import { todayTimes, nextSalah, periodNow, parseTime, PRAYERS, type TimesResult } from "../prayer/times";
+import { todayTimes, nextSalah, periodNow, parseTime, type TimesResult } from "../prayer/times";
+import { PRAYERS } from "../prayer/prayers";
 import { startCd, cdText, NOW_TEXT, NO_TIME } from "../prayer/countdown";
 import { fmt12, hijriText, gregToday, nearRamadan } from "../prayer/time-format";
-import { hasLoc, locLabel, needLocCard, bindNeedLoc, maybeAutoLocate } from "../prayer/place";
+import { hasLoc, locLabel } from "../prayer/place";
+import { bindNeedButtons, maybeAutoLocate, needLocCard, type NeedLocActions } from "../prayer/place-card";
 import { METHODS } from "../prayer/calc";
 import type { NextTime } from "../prayer/times";
 import { paintRamadanHome } from "./ramadan-cards";
@@ -72,6 +74,13 @@ function paintNow(wrap: HTMLElement, paint: (r: TimesResult) => void): void {
   paint(first);
 }
 
+// The pickers load on a press of the card's buttons: the first screen does without them.
+const pickers = () => import("../prayer/place-pickers");
+const LATER: NeedLocActions = {
+  gps: () => pickers().then((m) => m.useGPS()).catch(() => {}),
+  city: () => pickers().then((m) => m.sheetCity()).catch(() => {}),
+};
+
 /** The line that stands in today's times list until a place is chosen in the card above. */
 export const NEED_PLACE_LINE = "حدّد مكانك من الكارت اللي فوق علشان تظهر المواقيت.";
 
@@ -85,7 +94,7 @@ export async function loadNextHome(): Promise<void> {
       paintDate({ timings: undefined, hijri: undefined, source: "none" });
       wrap.classList.add("np-need");
       setHTML(wrap, needLocCard());
-      bindNeedLoc(wrap);
+      bindNeedButtons(wrap, LATER);
       const list = document.getElementById("hmTimes");
       if (list) setHTML(list, html`<li class="tm-need muted small">${NEED_PLACE_LINE}</li>`);
       maybeAutoLocate();

@@ -1,6 +1,7 @@
 // Ramadan card of the home screen, fasting card and prayer log of the prayer-times and today screens.
 import { html, setHTML } from "../shell/html";
-import { S, KEYS } from "../shell/settings";
+import { S } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { store } from "../shell/store";
 import { onCleanup } from "../shell/state";
 import { nativeHas, nativeRun } from "../shell/bridge";
@@ -8,7 +9,7 @@ import { cheer } from "../shell/feedback";
 import { pad2, toAr } from "../shell/text";
 import { cdText, fmtClock, NOW_TEXT } from "../prayer/countdown";
 import { fmt12 } from "../prayer/time-format";
-import type { PrayerTimes } from "../prayer/times";
+import type { PrayerTimes } from "../prayer/prayers";
 import { daysToRamadan, fastTarget, hijriNow, imsakOf, logTotal, readLog, writeLog, RAMADAN, type DayLog } from "./fasting";
 
 type Timer = ReturnType<typeof setInterval>;

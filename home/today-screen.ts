@@ -2,7 +2,7 @@
 import "../web/styles/remembrance.css";
 import { html, setHTML } from "../shell/html";
 import { ICONS } from "../shell/icons";
-import { KEYS } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { store } from "../shell/store";
 import { appEl, setNav, setTitle } from "../shell/state";
 import { hijriLocal } from "../prayer/time-format";

@@ -3,7 +3,7 @@ import "../web/styles/learning.css";
 import { html, setHTML, type Markup } from "../shell/html";
 import { nativeRun } from "../shell/bridge";
 import { cheer, haptic, toast } from "../shell/feedback";
-import { KEYS } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { appEl, setNav, setTitle } from "../shell/state";
 import { fetchJSON, store } from "../shell/store";
 import { pad2, toAr } from "../shell/text";

@@ -1,6 +1,6 @@
 // Quiz rules: answers, distractors and options. Pure apart from the best score; every draw goes
 // through the given random source so tests can fix it.
-import { KEYS } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { store } from "../shell/store";
 import { stripTashkeel, toAr } from "../shell/text";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi, afterEach } from "vitest";
 import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes as AdhanTimes, Rounding } from "adhan";
 import { julian, localDay, localFor, localTimes, methodFor, METHODS, sunPos, tzOffsetHours, fixAngle, fixHour, type Method } from "./calc";
+import type { TimeChoices } from "../shell/time-choices";
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
 
@@ -61,28 +62,30 @@ describe("building blocks", () => {
   });
 });
 
+const PLAIN: TimeChoices = { asrFactor: 1, highLat: "none", adj: [0, 0, 0, 0, 0, 0] };
+
 describe("localFor", () => {
   afterEach(() => vi.restoreAllMocks());
   const cairo = { lat: 30.0444, lon: 31.2357, label: "القاهرة" };
 
   it("an id the device does not compute (21) computes as the first row", () => {
     const d = day(2025, 12, 21);
-    expect(localFor(d, cairo, 21)).toEqual(localFor(d, cairo, 5));
-    expect(localFor(d, cairo, 4)).not.toEqual(localFor(d, cairo, 5));
+    expect(localFor(d, cairo, 21, PLAIN)).toEqual(localFor(d, cairo, 5, PLAIN));
+    expect(localFor(d, cairo, 4, PLAIN)).not.toEqual(localFor(d, cairo, 5, PLAIN));
   });
 
   it("uses the device offset, and +2 when the device reports none", () => {
     vi.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(-180);
     expect(tzOffsetHours(new Date())).toBe(3);
-    expect(localFor(day(2025, 6, 21), cairo, 5)?.Fajr).toBe("04:08");
+    expect(localFor(day(2025, 6, 21), cairo, 5, PLAIN)?.Fajr).toBe("04:08");
     vi.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(NaN);
     expect(tzOffsetHours(new Date())).toBe(2);
-    expect(localFor(day(2025, 12, 21), cairo, 5)?.Fajr).toBe("05:14");
+    expect(localFor(day(2025, 12, 21), cairo, 5, PLAIN)?.Fajr).toBe("05:14");
   });
 
   it("gives nothing without a usable place", () => {
-    expect(localFor(new Date(), null, 5)).toBeUndefined();
-    expect(localFor(new Date(), { lat: NaN, lon: 31, label: "" }, 5)).toBeUndefined();
+    expect(localFor(new Date(), null, 5, PLAIN)).toBeUndefined();
+    expect(localFor(new Date(), { lat: NaN, lon: 31 }, 5, PLAIN)).toBeUndefined();
   });
 });
 
@@ -169,11 +172,11 @@ describe("Asr and high-latitude rules against the adhan library", () => {
     }
     const cairo = { lat: 30.0444, lon: 31.2357, label: "" };
     vi.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(-180);
-    expect(localFor(day(2025, 6, 21), cairo, 5, { asrFactor: 1, highLat: "none", adj: [0, 0, 0, 0, 0, 0] })).toEqual(
+    expect(localFor(day(2025, 6, 21), cairo, 5, PLAIN)).toEqual(
       { Fajr: "04:08", Sunrise: "05:54", Dhuhr: "12:57", Asr: "16:32", Sunset: "19:59", Isha: "21:33", Maghrib: "19:59" },
     );
     // Adjustments move the shown times only; Sunset stays the astronomical one.
-    expect(localFor(day(2025, 6, 21), cairo, 5, { asrFactor: 1, highLat: "none", adj: [-30, 0, 1, 0, 2, 30] })).toMatchObject(
+    expect(localFor(day(2025, 6, 21), cairo, 5, { ...PLAIN, adj: [-30, 0, 1, 0, 2, 30] })).toMatchObject(
       { Fajr: "03:38", Dhuhr: "12:58", Sunset: "19:59", Maghrib: "20:01", Isha: "22:03" },
     );
     vi.restoreAllMocks();

@@ -1,7 +1,7 @@
 // On-device prayer times from low-precision solar coordinates. Pure: no DOM, no storage.
-import { coords, type Place } from "./place";
-import { S, timeChoices, type HighLat, type TimeChoices } from "../shell/settings";
+import type { HighLat, TimeChoices } from "../shell/time-choices";
 import { tuneTimes } from "./choices";
+import type { PrayerTimes } from "./prayers";
 import { pad2 } from "../shell/text";
 
 export interface Method {
@@ -36,8 +36,6 @@ export function methodFor(id: unknown): Method {
 
 /** Text of a time the sun never reaches that day; readers see its non-digit start and treat it as missing. */
 export const NOT_COMPUTABLE = "--:--";
-
-export type PrayerTimes = Record<string, string>;
 
 const RAD = Math.PI / 180;
 const dsin = (d: number) => Math.sin(d * RAD);
@@ -193,26 +191,22 @@ export function tzOffsetHours(date: Date): number {
   }
 }
 
-/** `date`'s times for the chosen place, method and choices, minute adjustments included; undefined with no place. */
-export function localFor(
-  date: Date,
-  place: Place | null = coords,
-  methodId: unknown = S.method,
-  choices: TimeChoices = timeChoices(),
-): PrayerTimes | undefined {
+/** Where the times are computed; a place whose coordinates are not numbers gives no times. */
+export interface LatLon {
+  lat: number;
+  lon: number;
+}
+
+/** `date`'s times at `place` by the method of that id under `choices`, minute adjustments included; undefined with no place. */
+export function localFor(date: Date, place: LatLon | null, methodId: unknown, choices: TimeChoices): PrayerTimes | undefined {
   const day = localDayFor(date, place, methodId, choices);
   return day && tuneTimes(day.times, choices.adj);
 }
 
 /** The unadjusted day with what the high-latitude rule did to it; undefined with no place. */
-export function localDayFor(
-  date: Date,
-  place: Place | null = coords,
-  methodId: unknown = S.method,
-  choices: TimeChoices = timeChoices(),
-): LocalDay | undefined {
+export function localDayFor(date: Date, place: LatLon | null, methodId: unknown, rules: DayRules): LocalDay | undefined {
   if (!place) return undefined;
   const lat = Number(place.lat), lon = Number(place.lon);
   if (!Number.isFinite(lat) || !Number.isFinite(lon)) return undefined;
-  return localDay(lat, lon, tzOffsetHours(date), date, methodFor(methodId), choices);
+  return localDay(lat, lon, tzOffsetHours(date), date, methodFor(methodId), rules);
 }

@@ -1,12 +1,15 @@
 // The prayer-time choices card (Asr rule, high-latitude rule, minute adjustments), shared by the
 // prayer-times screen and the settings screen, and the marks and note those choices leave on the times.
 import { html, type Markup } from "../shell/html";
-import { S, saveS, timeChoices, ADJ_MAX, type HighLat } from "../shell/settings";
+import { S, saveS, timeChoices } from "../shell/settings";
+import { ADJ_MAX, type HighLat } from "../shell/time-choices";
 import { announce } from "../shell/notice";
 import { toAr } from "../shell/text";
 import { ADJ_KEYS, ASR_RULES, HIGH_LAT_RULES, adjMark, highLatNote } from "./choices";
-import { localDayFor, type PrayerTimes } from "./calc";
-import { parseTime, PRAYERS } from "./times";
+import { localDayFor } from "./calc";
+import { coords } from "./place";
+import { parseTime } from "./times";
+import { PRAYERS, type PrayerTimes } from "./prayers";
 
 /** "+٢ د" beside a time the user moved, empty otherwise. */
 export function adjMarkFor(key: string): string {
@@ -19,7 +22,7 @@ export function nightRuleLine(shown: PrayerTimes, date: Date = new Date()): stri
   const c = timeChoices();
   let ruled: Array<"Fajr" | "Isha"> = [];
   try {
-    ruled = localDayFor(date, undefined, undefined, c)?.ruled ?? [];
+    ruled = localDayFor(date, coords, S.method, c)?.ruled ?? [];
   } catch {
     ruled = [];
   }

@@ -1,24 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { adjMark, choicesTag, highLatNote, isDefaultChoices, serviceQuery, shiftTime, tuneTimes } from "./choices";
-import { adjArr, timeChoices, type TimeChoices } from "../shell/settings";
+import type { TimeChoices } from "../shell/time-choices";
 
 const DEF: TimeChoices = { asrFactor: 1, highLat: "none", adj: [0, 0, 0, 0, 0, 0] };
-
-describe("stored choices", () => {
-  it.each([
-    ["defaults", { asrFactor: 1, highLat: "none", adjCsv: "0,0,0,0,0,0" }, DEF],
-    ["Hanafi and a rule", { asrFactor: 2, highLat: "seventh", adjCsv: "1,0,0,0,2,-3" }, { asrFactor: 2, highLat: "seventh", adj: [1, 0, 0, 0, 2, -3] }],
-    ["wrong types", { asrFactor: "2", highLat: 2, adjCsv: 5 }, DEF],
-    ["out of range", { asrFactor: 3, highLat: "polar", adjCsv: "45,-31,2.6,-0.4,x," }, { ...DEF, adj: [30, -30, 3, 0, 0, 0] }],
-    ["nothing stored", {}, DEF],
-  ])("%s", (_n, rec, want) => expect(timeChoices(rec)).toEqual(want));
-
-  it("minutes read from a short text or a list, blanks as 0", () => {
-    expect(adjArr("5")).toEqual([5, 0, 0, 0, 0, 0]);
-    expect(adjArr([1, "2", null, " ", 4, 99, 7])).toEqual([1, 2, 0, 0, 4, 30]);
-    expect(adjArr(undefined)).toEqual([0, 0, 0, 0, 0, 0]);
-  });
-});
 
 describe("minute adjustments", () => {
   it("move times across midnight and leave the rest alone", () => {

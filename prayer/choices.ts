@@ -1,8 +1,8 @@
 // The user's prayer-time choices (Asr rule, high-latitude rule, minute adjustments): their names,
-// the minute shifts, and how the times service and the caches are told of them. Pure but for reading S.
+// the minute shifts, and how the times service and the caches are told of them. Pure: no DOM, no storage.
 import { toAr, pad2 } from "../shell/text";
-import { timeChoices, type HighLat, type TimeChoices } from "../shell/settings";
-import type { PrayerTimes } from "./calc";
+import type { HighLat, TimeChoices } from "../shell/time-choices";
+import type { PrayerTimes } from "./prayers";
 
 export const ASR_RULES = [
   { factor: 1, name: "الجمهور" },
@@ -20,7 +20,7 @@ export const HIGH_LAT_RULES: ReadonlyArray<{ id: HighLat; name: string; service:
 /** The six adjustable times, in the order of the settings field `adjCsv`. */
 export const ADJ_KEYS = ["Fajr", "Sunrise", "Dhuhr", "Asr", "Maghrib", "Isha"] as const;
 
-export function isDefaultChoices(c: TimeChoices = timeChoices()): boolean {
+export function isDefaultChoices(c: TimeChoices): boolean {
   return c.asrFactor === 1 && c.highLat === "none" && c.adj.every((m) => m === 0);
 }
 
@@ -48,7 +48,7 @@ export function tuneTimes(t: PrayerTimes, adj: readonly number[]): PrayerTimes {
  * all defaults, so today's requests stay as they are. The service's tune runs Imsak, Fajr, Sunrise, Dhuhr,
  * Asr, Maghrib, Sunset, Isha, Midnight: Imsak follows Fajr, Sunset and Midnight stay astronomical.
  */
-export function serviceQuery(c: TimeChoices = timeChoices()): string {
+export function serviceQuery(c: TimeChoices): string {
   let q = "";
   if (c.asrFactor === 2) q += "&school=1";
   const rule = HIGH_LAT_RULES.find((r) => r.id === c.highLat);
@@ -61,7 +61,7 @@ export function serviceQuery(c: TimeChoices = timeChoices()): string {
 }
 
 /** Suffix of a cache key made for these choices; empty with all defaults, so stored records keep their keys. */
-export function choicesTag(c: TimeChoices = timeChoices()): string {
+export function choicesTag(c: TimeChoices): string {
   return isDefaultChoices(c) ? "" : ":a" + c.asrFactor + ":h" + c.highLat + ":t" + c.adj.join(",");
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cal, calKey, firstColumn, monthDays, parseCalendar, shiftMonth } from "./month";
+import { cal, calKey, computeMonth, firstColumn, monthDays, parseCalendar, shiftMonth } from "./month";
+import { shiftTime } from "./choices";
 import { setCoords } from "./place";
 import { S, DEFAULTS } from "../shell/settings";
 
@@ -66,6 +67,22 @@ describe("monthDays", () => {
     expect(list[6].t.Fajr).toMatch(/^\d\d:\d\d$/);
     expect(cal.calSrc).toBe("local");
     expect(JSON.parse(localStorage.getItem("cal:2025-3:30.04,31.24:5")!)).toEqual(list);
+  });
+
+  it("the computed month is for the live place, method and choices", () => {
+    const plain = computeMonth(2025, 3);
+    S.method = 4;
+    S.asrFactor = 2;
+    S.adjCsv = "0,0,0,0,2,0";
+    const chosen = computeMonth(2025, 3);
+    expect(chosen).toHaveLength(31);
+    for (const [i, { t }] of chosen.entries()) {
+      // Umm al-Qura's Isha is ninety minutes after the astronomical sunset, before any adjustment.
+      expect([t.Maghrib, t.Isha]).toEqual([shiftTime(t.Sunset, 2), shiftTime(t.Sunset, 90)]);
+      expect(t.Asr > plain[i].t.Asr).toBe(true);
+    }
+    setCoords({ lat: 21.4225, lon: 39.8262, label: "مكة" });
+    expect(computeMonth(2025, 3)[0].t.Dhuhr).not.toBe(chosen[0].t.Dhuhr);
   });
 
   it("no place: an empty list and nothing stored", async () => {

@@ -1,11 +1,12 @@
 // A month of prayer times: from storage, else the service's calendar, else computed here; kept for good.
 import { store, fetchJSON, isOffline } from "../shell/store";
-import { S, KEYS } from "../shell/settings";
+import { S, timeChoices } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { CONFIG } from "../shell/config";
 import { coords, hasLoc } from "./place";
-import { localFor, type PrayerTimes } from "./calc";
-import { PRAYERS } from "./times";
+import { localFor } from "./calc";
 import { choicesTag, serviceQuery } from "./choices";
+import { PRAYERS, type PrayerTimes } from "./prayers";
 
 export interface MonthDay {
   d: number;
@@ -38,13 +39,13 @@ export function shiftMonth(v: { y: number; m: number }, by: -1 | 1): { y: number
 export function calKey(y: number, m: number): string {
   if (!hasLoc() || !coords) return KEYS.calNone;
   // Asr, high-latitude and minute choices other than the defaults make a month of their own.
-  return KEYS.calPrefix + y + "-" + m + ":" + Number(coords.lat).toFixed(2) + "," + Number(coords.lon).toFixed(2) + ":" + S.method + choicesTag();
+  return KEYS.calPrefix + y + "-" + m + ":" + Number(coords.lat).toFixed(2) + "," + Number(coords.lon).toFixed(2) + ":" + S.method + choicesTag(timeChoices());
 }
 
 export function calendarUrl(y: number, m: number): string {
   const q = (v: unknown) => encodeURIComponent(String(v));
   return (
-    CONFIG.TIMES_API + "/calendar?latitude=" + q(coords?.lat) + "&longitude=" + q(coords?.lon) + "&method=" + q(S.method) + "&month=" + q(m) + "&year=" + q(y) + serviceQuery()
+    CONFIG.TIMES_API + "/calendar?latitude=" + q(coords?.lat) + "&longitude=" + q(coords?.lon) + "&method=" + q(S.method) + "&month=" + q(m) + "&year=" + q(y) + serviceQuery(timeChoices())
   );
 }
 
@@ -73,11 +74,12 @@ export function parseCalendar(answer: unknown, y: number, m: number): MonthDay[]
 }
 
 export function computeMonth(y: number, m: number): MonthDay[] {
+  const place = coords, method = S.method, choices = timeChoices();
   return Array.from({ length: monthLength(y, m) }, (_, i) => {
     let t: PrayerTimes | undefined;
     try {
       // Noon, so the day's own offset is taken even on a day the clocks change.
-      t = localFor(new Date(y, m - 1, i + 1, 12));
+      t = localFor(new Date(y, m - 1, i + 1, 12), place, method, choices);
     } catch {
       t = undefined;
     }

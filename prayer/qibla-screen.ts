@@ -6,7 +6,9 @@ import { appEl, onCleanup, setNav } from "../shell/state";
 import { nativeBool, nativeHas, nativeNum, nativeRun } from "../shell/bridge";
 import { haptic } from "../shell/feedback";
 import { toAr } from "../shell/text";
-import { bindNeedLoc, coords, hasLoc, locLabel, maybeAutoLocate, needLocCard } from "./place";
+import { coords, hasLoc, locLabel } from "./place";
+import { maybeAutoLocate, needLocCard } from "./place-card";
+import { bindNeedLoc } from "./place-pickers";
 import { qiblaBearing, readingHeading, shownDegrees, turnTo, type OrientationReading } from "./qibla";
 
 export const COMPASS_NOTES = {

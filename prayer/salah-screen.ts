@@ -5,11 +5,12 @@ import { appEl, setNav } from "../shell/state";
 import { announce, listenOnScreen } from "../shell/notice";
 import { toAr } from "../shell/text";
 import { METHODS, methodFor } from "./calc";
-import { nextPrayer, parseTime, PRAYERS, todayTimes, type TimesResult } from "./times";
+import { nextPrayer, parseTime, todayTimes, type TimesResult } from "./times";
+import { PRAYERS } from "./prayers";
 import { gregToday, hijriText } from "./time-format";
-import {
-  bindNeedLoc, COUNTRY_LABEL, geoData, hasLoc, locLabel, maybeAutoLocate, needLocCard, sheetCity, sheetCountry,
-} from "./place";
+import { COUNTRY_LABEL, geoData, hasLoc, locLabel } from "./place";
+import { maybeAutoLocate, needLocCard } from "./place-card";
+import { bindNeedLoc, sheetCity, sheetCountry } from "./place-pickers";
 import { paintFastCard, paintLogCard } from "../home/ramadan-cards";
 import { adhanName, sheetAdhan } from "../reminders/adhan";
 import { reciterName } from "../quran/audio/recitation";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cacheKeyTimes, deviceTimes, getTimes, nextPrayer, nextSalah, periodNow, timesAtOnce, timingsUrl, todayTimes, type TimesResult } from "./times";
 import { setCoords } from "./place";
 import { idb, resetDbForTests } from "../shell/store";
-import { S, DEFAULTS } from "../shell/settings";
+import { S, DEFAULTS, timeChoices } from "../shell/settings";
 import { localFor } from "./calc";
 import { shiftTime } from "./choices";
 
@@ -143,7 +143,7 @@ describe("getTimes", () => {
   ])("%s falls back to the device's times, and caches nothing", async (_n, set) => {
     set();
     const r = await getTimes();
-    expect(r).toEqual({ timings: localFor(new Date()), hijri: undefined, source: "local" });
+    expect(r).toEqual({ timings: localFor(new Date(), place, S.method, timeChoices()), hijri: undefined, source: "local" });
     expect(await idb.get(cacheKeyTimes())).toBeUndefined();
   });
 
@@ -151,7 +151,7 @@ describe("getTimes", () => {
     await idb.set(cacheKeyTimes(), { t: Date.now() - 3600e3, d: answer });
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
     const r = await getTimes();
-    expect(r).toEqual({ timings: localFor(new Date()), hijri: undefined, source: "local" });
+    expect(r).toEqual({ timings: localFor(new Date(), place, S.method, timeChoices()), hijri: undefined, source: "local" });
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -246,7 +246,7 @@ describe("today's times at once, refined in the background", () => {
 
   it("the device's times at once, then the service's answer; the next visit paints that answer at once", async () => {
     const { first, refined } = await run();
-    expect(first).toEqual({ timings: localFor(new Date()), hijri: undefined, source: "local" });
+    expect(first).toEqual({ timings: localFor(new Date(), place, S.method, timeChoices()), hijri: undefined, source: "local" });
     expect(refined).toEqual([{ timings: answer.data.timings, hijri: answer.data.date.hijri, source: "api" }]);
     const again: TimesResult[] = [];
     expect(todayTimes((r) => again.push(r))).toEqual(refined[0]);

@@ -1,26 +1,15 @@
 // Today's prayer times from the best source at hand, and the next prayer and current period in them.
 import { nativeText } from "../shell/bridge";
 import { cached, fetchJSON, isOffline, store } from "../shell/store";
-import { S, dateTag, DB_KEYS, KEYS, timeChoices } from "../shell/settings";
+import { S, dateTag, timeChoices } from "../shell/settings";
+import { DB_KEYS, KEYS } from "../shell/keys";
 import { CONFIG } from "../shell/config";
 import { pad2 } from "../shell/text";
 import { afterPaint } from "../shell/state";
 import { coords, hasLoc } from "./place";
-import { localFor, type PrayerTimes } from "./calc";
+import { localFor } from "./calc";
 import { choicesTag, serviceQuery, tuneTimes } from "./choices";
-
-export type { PrayerTimes };
-
-export const PRAYERS = [
-  { key: "Fajr", name: "الفجر" },
-  { key: "Sunrise", name: "الشروق" },
-  { key: "Dhuhr", name: "الظهر" },
-  { key: "Asr", name: "العصر" },
-  { key: "Maghrib", name: "المغرب" },
-  { key: "Isha", name: "العشاء" },
-] as const;
-
-export type PrayerKey = (typeof PRAYERS)[number]["key"];
+import { PRAYERS, type PrayerKey, type PrayerTimes } from "./prayers";
 
 export interface Hijri {
   day: string | number;
@@ -71,7 +60,7 @@ export function deviceTimes(): PrayerTimes | undefined {
 }
 
 export function cacheKeyTimes(): string {
-  return DB_KEYS.timesPrefix + dateTag() + ":" + coords?.lat + "," + coords?.lon + ":" + S.method + choicesTag();
+  return DB_KEYS.timesPrefix + dateTag() + ":" + coords?.lat + "," + coords?.lon + ":" + S.method + choicesTag(timeChoices());
 }
 
 /** The device's own zone, so the service computes for the clock the user actually lives by. */
@@ -94,7 +83,7 @@ export function timingsUrl(d: Date = new Date()): string {
     "&longitude=" + q(coords?.lon) +
     "&method=" + q(S.method) +
     "&timezonestring=" + q(deviceZone()) +
-    serviceQuery()
+    serviceQuery(timeChoices())
   );
 }
 
@@ -117,7 +106,7 @@ function hijriOfAnswer(a: ServiceAnswer): Hijri | undefined {
 
 function localTimes(dev: PrayerTimes | undefined): PrayerTimes | undefined {
   try {
-    return dev ?? localFor(new Date());
+    return dev ?? localFor(new Date(), coords, S.method, timeChoices());
   } catch {
     return undefined;
   }

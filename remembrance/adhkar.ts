@@ -1,5 +1,6 @@
 // Pure rules of the adhkar screens and the salawat card: labels, the interval field, counters, the filter.
-import { dateTag, KEYS } from "../shell/settings";
+import { dateTag } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { toAr } from "../shell/text";
 import type { AdhkarChapter, AdhkarItem } from "./texts";
 

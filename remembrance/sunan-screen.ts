@@ -2,7 +2,7 @@
 import "../web/styles/remembrance.css";
 import { haptic } from "../shell/feedback";
 import { html, setHTML } from "../shell/html";
-import { KEYS } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { store } from "../shell/store";
 import { setNav, setTitle } from "../shell/state";
 import { toAr } from "../shell/text";

@@ -2,7 +2,8 @@
 import "../web/styles/remembrance.css";
 import { cheer, haptic } from "../shell/feedback";
 import { html, setHTML } from "../shell/html";
-import { KEYS, S, saveS } from "../shell/settings";
+import { S, saveS } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { store } from "../shell/store";
 import { appEl, setNav, setTitle } from "../shell/state";
 import { toAr } from "../shell/text";

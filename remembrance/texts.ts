@@ -1,6 +1,6 @@
 // Loaders of the remembrance data files: adhkar, hadith, names of God, duas and sunan.
 // The adhkar and hadith files are kept for good in the database once read; the others live for the run.
-import { DB_KEYS } from "../shell/settings";
+import { DB_KEYS } from "../shell/keys";
 import { cached, fetchJSON } from "../shell/store";
 
 export interface AdhkarItem {

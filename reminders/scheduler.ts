@@ -1,11 +1,13 @@
 // The in-app reminder timer for browsers: the adhan at prayer time, alerts before prayers, salawat.
 // Inside the Android app the native side owns all of this and the timer stays silent.
-import { S, KEYS } from "../shell/settings";
+import { S } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { store } from "../shell/store";
 import { nativeHas, nativeNum, nativeRun } from "../shell/bridge";
 import { toast } from "../shell/feedback";
 import { toAr } from "../shell/text";
-import { cacheKeyTimes, getTimes, parseTime, type PrayerTimes } from "../prayer/times";
+import { cacheKeyTimes, getTimes, parseTime } from "../prayer/times";
+import type { PrayerTimes } from "../prayer/prayers";
 import { SALAWAT } from "../remembrance/salawat";
 import { playAdhan } from "./adhan";
 

@@ -1,5 +1,7 @@
-// The live settings record and the registry of storage keys.
+// The live settings record.
 import { store } from "./store";
+import { KEYS } from "./keys";
+import { choicesOf, type TimeChoices } from "./time-choices";
 
 export const DEFAULTS = {
   theme: "light",
@@ -45,78 +47,10 @@ export const THEMES = ["light", "dark", "sepia"] as const;
 
 export const FONTS = { alex: "ألكسندريا" } as const;
 
-export const HIGH_LATS = ["none", "mid", "seventh", "angle"] as const;
-export type HighLat = (typeof HIGH_LATS)[number];
-export const ADJ_MAX = 30;
-
-/** The prayer-time choices in a usable form: anything unreadable is its default, minutes are whole and clamped. */
-export interface TimeChoices {
-  asrFactor: 1 | 2;
-  highLat: HighLat;
-  /** Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha. */
-  adj: number[];
+/** The live record's prayer-time choices. */
+export function timeChoices(): TimeChoices {
+  return choicesOf(S);
 }
-
-export function adjArr(v: unknown): number[] {
-  const parts = typeof v === "string" ? v.split(",") : Array.isArray(v) ? v : [];
-  return Array.from({ length: 6 }, (_, i) => {
-    const p = parts[i];
-    const n = typeof p === "number" ? p : typeof p === "string" && p.trim() !== "" ? Number(p) : NaN;
-    if (!Number.isFinite(n)) return 0;
-    // "+ 0" turns a rounded −0 into 0, so the text reads "0".
-    return Math.max(-ADJ_MAX, Math.min(ADJ_MAX, Math.round(n))) + 0;
-  });
-}
-
-export function timeChoices(s: Record<string, unknown> = S): TimeChoices {
-  return {
-    asrFactor: s.asrFactor === 2 ? 2 : 1,
-    highLat: (HIGH_LATS as readonly unknown[]).includes(s.highLat) ? (s.highLat as HighLat) : "none",
-    adj: adjArr(s.adjCsv),
-  };
-}
-
-/** Synchronous-store keys; the daily ones take a date tag (see dateTag). */
-export const KEYS = {
-  settings: "settings:v1",
-  coords: "coords",
-  calPrefix: "cal:",
-  calNone: "cal:none",
-  lastRead: "lastRead",
-  lastPage: "lastPage",
-  marks: "marks",
-  remSent: "rem:sent",
-  salawaLast: "salawa:last",
-  salawaCount: "salawa:count",
-  zkprogPrefix: "zkprog:",
-  tasbih: "tasbih",
-  ramPrefix: "ram:",
-  salahlogPrefix: "salahlog:",
-  talRec: "tal:rec",
-  talSurah: "tal:surah",
-  quizBest: "quiz:best",
-  khatma: "khatma",
-  fav: "tx:fav:v1",
-  zakat: "tx:zakat:v1",
-  vc: "tx:vc",
-  tour: "tour:v1",
-  splash: "splash:i",
-  timesLast: "times:last",
-} as const;
-
-/** Keys of the asynchronous database. */
-export const DB_KEYS = {
-  timesPrefix: "times:",
-  geoPrefix: "geo:",
-  surahPrefix: "surah:",
-  surahList: "surah-list",
-  basmala: "basmala",
-  adhkar: "adhkar:v1",
-  hadith: "hadith:v1",
-  offline: "offline:v1",
-  /** The offline pack's commentary map, kept apart from the text so that opening the mushaf never reads it. */
-  offlineTafsir: "offline:tafsir:v1",
-} as const;
 
 const WD = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const MO = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
@@ -135,7 +69,7 @@ export function loadSettings(): void {
   Object.assign(S, DEFAULTS);
   if (stored && typeof stored === "object" && !Array.isArray(stored)) Object.assign(S, stored);
   if (!(THEMES as readonly unknown[]).includes(S.theme)) S.theme = "light";
-  const c = timeChoices(S);
+  const c = choicesOf(S);
   S.asrFactor = c.asrFactor;
   S.highLat = c.highLat;
   S.adjCsv = c.adj.join(",");

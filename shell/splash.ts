@@ -1,6 +1,6 @@
 // Splash phrase and fade-out, and the wait for the guided tour. First bundle: keep it tiny; the tour
 // itself loads only when it starts.
-import { KEYS } from "./settings";
+import { KEYS } from "./keys";
 import { store } from "./store";
 
 export const SPLASH_PHRASES = [

@@ -1,7 +1,7 @@
 // The guided tour: five stops, each a gold frame around its target with a bubble of text.
 import "../web/styles/tour.css";
 import { html, setHTML } from "./html";
-import { KEYS } from "./settings";
+import { KEYS } from "./keys";
 import { store } from "./store";
 import { toAr } from "./text";
 import { placeTip } from "./tour-layout";

@@ -5,7 +5,7 @@ import { nativeBool, nativeHas, nativeRun } from "./bridge";
 import { CONFIG } from "./config";
 import { html, setHTML } from "./html";
 import { httpUrl } from "./links";
-import { KEYS } from "./settings";
+import { KEYS } from "./keys";
 import { store } from "./store";
 import { toAr } from "./text";
 

@@ -1,5 +1,5 @@
 // What the backup carries and how a pasted one is put back. Values travel exactly as stored.
-import { KEYS } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { store } from "../shell/store";
 import { isoDay } from "../learning/khatma";
 

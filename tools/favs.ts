@@ -1,5 +1,5 @@
 // Favourites: stored copies of search entries, newest first, and the stars that toggle them.
-import { KEYS } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { store } from "../shell/store";
 import type { TxEntry } from "./search";
 

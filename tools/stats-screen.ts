@@ -1,7 +1,7 @@
 // Worship statistics: the salah log of the last 30 days and the state of the other personal records.
 import "../web/styles/tools.css";
 import { html, setHTML } from "../shell/html";
-import { KEYS } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { appEl, setNav, setTitle } from "../shell/state";
 import { store } from "../shell/store";
 import { toAr } from "../shell/text";

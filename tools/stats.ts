@@ -1,5 +1,6 @@
 // Salah-log figures over the last 30 calendar days. Pure apart from reading the store.
-import { dateTag, KEYS } from "../shell/settings";
+import { dateTag } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { store } from "../shell/store";
 
 export const txDayKey = (d: Date): string => KEYS.salahlogPrefix + dateTag(d);

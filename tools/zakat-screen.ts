@@ -2,7 +2,7 @@
 import "../web/styles/tools.css";
 import { html, setHTML } from "../shell/html";
 import { CONFIG } from "../shell/config";
-import { KEYS } from "../shell/settings";
+import { KEYS } from "../shell/keys";
 import { appEl, setNav, setTitle } from "../shell/state";
 import { store } from "../shell/store";
 import { txIco } from "./tool-icons";

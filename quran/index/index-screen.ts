@@ -1,7 +1,8 @@
 // The surah index: the way into the mushaf, the surah list with its chips, and the ayah search.
 import { html, setHTML } from "../../shell/html";
 import { ICONS, lineIcon } from "../../shell/icons";
-import { KEYS, S } from "../../shell/settings";
+import { S } from "../../shell/settings";
+import { KEYS } from "../../shell/keys";
 import { afterPaint, onCleanup, setNav, setTitle } from "../../shell/state";
 import { store } from "../../shell/store";
 import { surahName, toAr } from "../../shell/text";

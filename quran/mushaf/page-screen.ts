@@ -1,6 +1,6 @@
 // The mushaf one page at a time, from the offline pack (on a first visit, from the page's own small file).
 import { html, setHTML, type Markup } from "../../shell/html";
-import { KEYS } from "../../shell/settings";
+import { KEYS } from "../../shell/keys";
 import { setNav, setTitle } from "../../shell/state";
 import { store } from "../../shell/store";
 import { muqClass, surahName, toAr } from "../../shell/text";

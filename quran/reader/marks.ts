@@ -1,5 +1,5 @@
 // Bookmarks: a list under "marks", in the order added, one entry per surah–ayah pair.
-import { KEYS } from "../../shell/settings";
+import { KEYS } from "../../shell/keys";
 import { store } from "../../shell/store";
 
 export interface Bookmark {

@@ -2,7 +2,8 @@
 // The text paints from as few files as possible: the bookmarks, the downloads, the player and the pack's code are
 // imported apart; on a first visit the tools that need them are filled in once they are here.
 import { beforeHTML, hlFirst, html, setHTML, type Markup } from "../../shell/html";
-import { KEYS, S, saveS } from "../../shell/settings";
+import { S, saveS } from "../../shell/settings";
+import { KEYS } from "../../shell/keys";
 import { afterPaint, appEl, onCleanup, setNav, setTitle, shell } from "../../shell/state";
 import { store } from "../../shell/store";
 import { clean, muqClass, toAr } from "../../shell/text";

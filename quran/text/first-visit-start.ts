@@ -1,6 +1,6 @@
 // Starts a first visit's small file and the Quran face with the route change, while the screen's code is
 // still on its way; the screen then takes what was started. Kept tiny: it ships with the first screen.
-import { DB_KEYS, KEYS } from "../../shell/settings";
+import { DB_KEYS, KEYS } from "../../shell/keys";
 import { idb, store } from "../../shell/store";
 
 let packHere = false;

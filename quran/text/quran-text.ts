@@ -1,6 +1,6 @@
 // The one source of Quran text: the stored pack, the shipped pack, then the Quran text service.
 import { CONFIG } from "../../shell/config";
-import { DB_KEYS } from "../../shell/settings";
+import { DB_KEYS } from "../../shell/keys";
 import { cached, fetchJSON, idb } from "../../shell/store";
 import { clean, surahName, toAr } from "../../shell/text";
 import { buildPack, type OfflinePack, type PackSurah, type QuranEdition, type TafsirEdition } from "./pack";
