@@ -13,7 +13,7 @@ import { __jumpAyah, __surah, setJump, setSurah, type ReaderRow, type ReaderSura
 import { earlyNotes, earlySurah, loadPackBehind, whenShown } from "../text/first-visit";
 import { paintLoading, redirect } from "../../shell/screen";
 import { addMuqFace, shownText } from "../text/display";
-import { showWhenFontsReady } from "../../shell/faces";
+import { QURAN_FACE, showWhenFontsReady } from "../../shell/faces";
 
 const PUBLISHER = "مجمع الملك فهد لطباعة المصحف الشريف";
 
@@ -109,7 +109,7 @@ export async function renderSurah(n?: number): Promise<void> {
   paintReader(true);
   // The ayahs show once in the Quran face, as the mushaf page does, rather than moving when it arrives.
   const painted = appEl().querySelector<HTMLElement>("section.q-reader");
-  if (painted) void showWhenFontsReady(painted);
+  if (painted) void showWhenFontsReady(painted, QURAN_FACE);
   const afterText = () => {
     void toolsReady().then((t) => {
       if (!t || __surah !== rs || !appEl().querySelector(`section.q-reader[data-surah="${rs.n}"]`)) return;
