@@ -31,6 +31,9 @@ describe("checkTextEdition", () => {
     expect(e.surahs[1].ayahs[0].text).toBe(PACK.surahs[1].ayahs[0].t);
     expect(e.surahs[0].ayahs[0].text).toBe(PACK.surahs[0].ayahs[0].t);
     expect(e.surahs[8].ayahs[0].text).toBe(PACK.surahs[8].ayahs[0].t);
+    // The service's basmala may lack the shipped text's tatweel.
+    const plain = edited((e) => (e.surahs[1].ayahs[0].text = e.surahs[1].ayahs[0].text.split("\u0640").join("")));
+    expect(checkTextEdition(plain, PACK).surahs[1].ayahs[0].text).toBe(PACK.surahs[1].ayahs[0].t);
     // With no text on the device only the form is checked.
     expect(checkTextEdition(textEdition(PACK), null).surahs).toHaveLength(114);
   });

@@ -23,6 +23,8 @@ export class EditionRefused extends Error {
 
 const isInt = (v: unknown, lo: number, hi: number) => typeof v === "number" && Number.isInteger(v) && v >= lo && v <= hi;
 const words = (s: string) => s.trim().split(/\s+/).join(" ");
+// The shipped text writes a tatweel before some superscript alefs and the service does not.
+const bare = (s: string) => s.split("\u0640").join("");
 
 /** Whether the surahs are the 114 of the Quran, each with its ayah count, each ayah numbered in order. */
 function rightSurahs(v: unknown): v is Array<{ number: unknown; name?: unknown; ayahs: Array<Record<string, unknown>> }> {
@@ -58,7 +60,7 @@ export function checkTextEdition(v: unknown, current: OfflinePack | null): Quran
     ...s,
     ayahs: s.ayahs.map((a, j) => {
       let text = words(clean(a.text));
-      if (j === 0 && i !== 0 && i !== 8 && basmala && text.startsWith(basmala + " ")) text = text.slice(basmala.length + 1);
+      if (j === 0 && i !== 0 && i !== 8 && basmala && bare(text).startsWith(bare(basmala) + " ")) text = text.split(" ").slice(basmala.split(" ").length).join(" ");
       const mine = own?.[i]?.ayahs?.[j]?.t;
       if (own && (typeof mine !== "string" || words(clean(mine)) !== text)) differ.push(i + 1 + ":" + (j + 1));
       return { ...a, text };
