@@ -1,5 +1,13 @@
-import { defineConfig, mergeConfig } from "vitest/config";
-import e2e from "./vitest.e2e.config";
+import { defineConfig } from "vitest/config";
 
-// Screenshots of every route, not a test: `npm run shots`.
-export default mergeConfig(e2e, defineConfig({ test: { include: ["e2e/shots.run.ts"], testTimeout: 900000 } }));
+// Screenshots of every route, not a test: `npm run shots`. Builds and serves as the browser tests do.
+export default defineConfig({
+  test: {
+    environment: "node",
+    include: ["e2e/shots.run.ts"],
+    globalSetup: ["./e2e/global-setup.ts"],
+    fileParallelism: false,
+    testTimeout: 900000,
+    hookTimeout: 120000,
+  },
+});
