@@ -23,7 +23,7 @@ let jumpTimer: ReturnType<typeof setTimeout> | null = null;
 let detachPinch: (() => void) | null = null;
 let paintSeq = 0;
 // The rest of a surah after its first screenful, this many ayahs a task so that none holds the page for long.
-const REST_BATCH = 50;
+const REST_BATCH = 20;
 
 /** Ayahs in a surah's first paint: more than the screen holds (an ayah with its tools is 140 px or more). */
 const firstAyahs = () => Math.max(6, Math.ceil((Number(innerHeight) || 800) / 140) + 2);
