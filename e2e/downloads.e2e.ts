@@ -202,7 +202,7 @@ describe("offline-text card", () => {
     await page.route("**/quran/v1/quran/ar.muyassar", (r) => r.fulfill({ status: 500, contentType: "application/json", body: "{}" }));
     await page.click("#offBody [data-off-go]");
     await page.waitForSelector("#offBody [data-off-retry]");
-    expect(await page.innerText("#offBody .tone-err")).toBe("التحميل مكملش (HTTP 500). اتأكد من النت وجرّب تاني.");
+    expect(await page.innerText("#offBody .tone-err")).toBe("التحميل مكملش. اتأكد من النت وجرّب تاني.");
     await page.unroute("**/quran/v1/quran/ar.muyassar");
     await page.evaluate(() => ((window as unknown as { __steps: string[] }).__steps = []));
     await page.click("#offBody [data-off-retry]");

@@ -6,6 +6,7 @@ import { closeSheet, openSheet, toast } from "../../shell/feedback";
 import { S, saveS } from "../../shell/settings";
 import { toAr } from "../../shell/text";
 import { getOffline, refreshPack } from "../text/quran-text";
+import { refreshFailText } from "../text/edition-check";
 import { ask, DL, dlRec, dlSizes, loadJuz, say } from "./downloads";
 import { bulkLine, bulkMessage, bulkPct, bulkPlan, juzChipSize, readBulkState, szAr, totalSize } from "./bulk-plan";
 import { reciterName, surahMissing, surahUrl } from "../audio/recitation";
@@ -71,10 +72,9 @@ export async function startDownload(): Promise<void> {
     setTimeout(() => void refreshOfflineCard(), 900);
   } catch (e) {
     if (!el.isConnected) return;
-    const reason = (e as { message?: unknown } | null)?.message ? String((e as Error).message) : "خطأ";
     setHTML(
       el,
-      html`<p class="tone-err">التحميل مكملش (${reason}). اتأكد من النت وجرّب تاني.</p>
+      html`<p class="tone-err">${refreshFailText(e)}</p>
         <button class="btn" type="button" data-off-retry>جرّب تاني</button>`,
     );
     el.querySelector("[data-off-retry]")?.addEventListener("click", () => void startDownload());
