@@ -6,12 +6,13 @@ import { toAr } from "../shell/text";
 import { appRoute } from "../shell/links";
 import { ICONS } from "../shell/icons";
 import { txIco } from "./tool-icons";
-import { txFavs, txIsFav } from "./favs";
+import { txFavs } from "./favs";
 import { txIndex } from "./search-index";
 import { kindCounts, txFind, txShort, type TxEntry } from "./search";
 
-export function txCard(e: TxEntry): Markup {
-  const on = txIsFav(e.id);
+/** A result or favourite card; `favIds` are the stored favourites' ids, read once for the whole paint. */
+export function txCard(e: TxEntry, favIds: ReadonlySet<string>): Markup {
+  const on = favIds.has(e.id);
   const rep = Number(e.rep);
   // A stored favourite's address is data: only one of the app's own routes becomes a link.
   const href = appRoute(e.href);
@@ -65,7 +66,8 @@ export function renderSearch(): void {
       return;
     }
     hint.textContent = toAr(`${found.length} نتيجة · ${kindCounts(found)}`);
-    setHTML(results, html`${found.map(txCard)}`);
+    const ids = new Set(txFavs().map((f) => f.id));
+    setHTML(results, html`${found.map((e) => txCard(e, ids))}`);
     drawn();
   };
   box.addEventListener("input", () => {
@@ -82,12 +84,13 @@ export function renderFav(): void {
   setNav("more");
   setTitle("المفضلة");
   const list = txFavs();
+  const ids = new Set(list.map((f) => f.id));
   setHTML(
     appEl(),
     list.length
       ? html`<section class="screen tx">
           <div class="card tx-favhead"><h2>محفوظاتك</h2><p class="muted">${toAr(list.length)} عنصر · محفوظة على جهازك</p></div>
-          ${list.map(txCard)}
+          ${list.map((e) => txCard(e, ids))}
         </section>`
       : html`<section class="screen tx">
           <div class="card tx-empty">
