@@ -343,24 +343,28 @@ describe("no place yet", () => {
 });
 
 describe("adhan switch and name", () => {
-  it("flips and survives a reload", async () => {
+  it("is a switch that flips, says so and survives a reload", async () => {
     const app = await openApp({ storage: withPlace() });
     const { page } = app;
     await page.waitForSelector("#adhanBtn");
     const state = () => page.evaluate(() => [
-      document.getElementById("adhanBtn")!.getAttribute("aria-pressed"),
+      document.getElementById("adhanBtn")!.getAttribute("aria-checked"),
       document.querySelector("#adhanBtn .ad-label")!.textContent,
       document.getElementById("adhanBadge")!.textContent,
       document.getElementById("adhanHint")!.textContent,
     ]);
     expect(await state()).toEqual(["true", "الأذان شغال", "شغال", "هيأذّن في ميعاد كل صلاة. اضغط لإيقافه."]);
+    expect(await page.getAttribute("#adhanBtn", "role")).toBe("switch");
+    expect(await page.innerText("#adhanBtn")).not.toContain("‹");
     await page.click("#adhanBtn");
     expect(await state()).toEqual(["false", "الأذان متوقف", "متوقف", "الأذان مقفول. اضغط لتشغيله."]);
+    await page.waitForFunction(() => document.querySelector("#toast.show")?.textContent === "الأذان اتقفل");
     await page.reload();
     await page.waitForSelector("#adhanBtn .ad-label");
     expect(await state()).toEqual(["false", "الأذان متوقف", "متوقف", "الأذان مقفول. اضغط لتشغيله."]);
     await page.click("#adhanBtn");
     expect((await state())[0]).toBe("true");
+    await page.waitForFunction(() => document.querySelector("#toast.show")?.textContent === "الأذان اشتغل");
     await app.close();
   });
 

@@ -1,13 +1,14 @@
 // The adhkar list with the salawat reminder card, and one chapter with its day's counters.
 import "../web/styles/remembrance.css";
 import { nativeHas, nativeRun, nativeRunOn } from "../shell/bridge";
-import { haptic } from "../shell/feedback";
+import { haptic, toast } from "../shell/feedback";
 import { html, setHTML } from "../shell/html";
 import { S, saveS } from "../shell/settings";
 import { store } from "../shell/store";
 import { setNav, setTitle } from "../shell/state";
 import { toAr } from "../shell/text";
 import { paintScreen, redirect } from "../shell/screen";
+import { showWhenFontsReady } from "../shell/faces";
 import { getAdhkar, type AdhkarChapter, type AdhkarFile } from "./texts";
 import {
   countOf, customInterval, filterChapters, isCustomInterval, progressText, readCounts, repeatOf, salawaLabel,
@@ -73,8 +74,8 @@ export function wireSalawaCard(): void {
     applySalawa(v);
   });
   card.querySelector("#batteryBtn")?.addEventListener("click", () => {
-    if (nativeHas("openBattery")) nativeRun("openBattery");
-    else nativeRunOn("Android", "openBattery");
+    const opened = (nativeHas("openBattery") && nativeRun("openBattery")) || nativeRunOn("Android", "openBattery");
+    if (!opened) toast("إعدادات البطارية بتتفتح من جوه تطبيق أندرويد بس.");
   });
 }
 
@@ -167,6 +168,8 @@ export async function renderAdhkarChapter(id: number): Promise<void> {
       </div>
       <a class="btn ghost wide" href="#/adhkar">كل الأبواب</a>`,
   );
+  // The texts are drawn in their own face: shown once it is here, so no item moves when it arrives.
+  void showWhenFontsReady(root);
   const prog = root.querySelector("#dkProg");
   root.querySelectorAll<HTMLElement>("[data-dk-item]").forEach((el) => {
     const i = Number(el.dataset.i);

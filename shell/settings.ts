@@ -36,6 +36,8 @@ export const DEFAULTS = {
   highLat: "none",
   /** Minutes added to Fajr, Sunrise, Dhuhr, Asr, Maghrib and Isha, −30 … +30 each. */
   adjCsv: "0,0,0,0,0,0",
+  /** The splash at each start; only a stored false turns it off. */
+  splash: true,
 };
 
 export type Settings = typeof DEFAULTS & {
@@ -114,6 +116,7 @@ export function loadSettings(): void {
   Object.assign(S, DEFAULTS);
   if (stored && typeof stored === "object" && !Array.isArray(stored)) Object.assign(S, stored);
   if (!(THEMES as readonly unknown[]).includes(S.theme)) S.theme = "light";
+  if (typeof S.splash !== "boolean") S.splash = true;
   const c = choicesOf(S);
   S.asrFactor = c.asrFactor;
   S.highLat = c.highLat;

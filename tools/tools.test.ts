@@ -33,6 +33,15 @@ describe("search", () => {
     expect(txFind(many, "رحمه").map((x) => x.id)).toEqual(many.slice(0, 50).map((x) => x.id));
   });
 
+  it("a second search over the same entries ranks alike, and an entry whose text changed is found by its new text", () => {
+    const list = [e("a", "باب", "دعاء السفر"), e("b", "السفر", "")];
+    expect(txFind(list, "السفر").map((x) => x.id)).toEqual(["b", "a"]);
+    expect(txFind(list, "السفر").map((x) => x.id)).toEqual(["b", "a"]);
+    list[0].text = "استغفار";
+    expect(txFind(list, "السفر").map((x) => x.id)).toEqual(["b"]);
+    expect(txFind(list, "استغفار").map((x) => x.id)).toEqual(["a"]);
+  });
+
   it("a one-letter query and two question marks find nothing", () => {
     const list = [e("a", "ب", "؟؟ ب")];
     expect(txFind(list, "ب")).toEqual([]);
@@ -146,6 +155,14 @@ describe("backup", () => {
     expect(Object.keys(data).filter((k) => k.startsWith("salahlog:"))).toHaveLength(30);
     expect(txBackupKeys().slice(0, 10)).toEqual(["settings:v1", "tx:fav:v1", "tx:zakat:v1", "marks", "tasbih", "khatma", "quiz:best", "salawa:count", "lastRead", "lastPage"]);
     expect(backupFileName(new Date(2026, 11, 5))).toBe("tilvar-backup-2026-12-05.json");
+  });
+
+  it("carries the splash setting and puts it back", () => {
+    localStorage.setItem("settings:v1", JSON.stringify({ theme: "dark", splash: false }));
+    const text = JSON.stringify(txBackupData());
+    localStorage.clear();
+    expect(restoreText(text)).toEqual({ ok: true, keys: ["settings:v1"] });
+    expect(JSON.parse(localStorage.getItem("settings:v1")!)).toEqual({ theme: "dark", splash: false });
   });
 
   it("restores known members as they are and answers every refusal", () => {

@@ -1,6 +1,8 @@
 // The surah reader: scroll or page mode, tools, bookmarks, commentary and recitation.
 // The text paints from as few files as possible: the bookmarks, the downloads, the player and the pack's code are
 // imported apart; on a first visit the tools that need them are filled in once they are here.
+import { say } from "../../shell/dialog";
+import { splitLastWord } from "../text/ayah-end";
 import { beforeHTML, hlFirst, html, setHTML, type Markup } from "../../shell/html";
 import { S, saveS } from "../../shell/settings";
 import { KEYS } from "../../shell/keys";
@@ -13,6 +15,7 @@ import { __jumpAyah, __surah, setJump, setSurah, type ReaderRow, type ReaderSura
 import { earlyNotes, earlySurah, loadPackBehind, whenShown } from "../text/first-visit";
 import { paintLoading, redirect } from "../../shell/screen";
 import { addMuqFace, shownText } from "../text/display";
+import { showWhenFontsReady } from "../../shell/faces";
 
 const PUBLISHER = "مجمع الملك فهد لطباعة المصحف الشريف";
 
@@ -106,6 +109,9 @@ export async function renderSurah(n?: number): Promise<void> {
     detachPinch = null;
   });
   paintReader(true);
+  // The ayahs show once in the Quran face, as the mushaf page does, rather than moving when it arrives.
+  const painted = appEl().querySelector<HTMLElement>("section.q-reader");
+  if (painted) void showWhenFontsReady(painted);
   const afterText = () => {
     void toolsReady().then((t) => {
       if (!t || __surah !== rs || !appEl().querySelector(`section.q-reader[data-surah="${rs.n}"]`)) return;
@@ -227,7 +233,10 @@ function pageBody(rs: ReaderSurah, pages: ReaderRow[][]): Markup {
   const lastPage = pages[pages.length - 1]?.[0]?.page ?? 0;
   return html`<article class="card q-read q-pagemode">
       ${rs.showBasmala && rows[0]?.n === 1 ? basmalaLine(rs) : ""}
-      <p class="quran q-ptext">${rows.map((r) => html`<span class="q-ay${muqClass(r.text)}">${shownText(r.text)}</span>${numMark(r.n)} `)}</p>
+      <p class="quran q-ptext">${rows.map((r) => {
+        const [head, last] = splitLastWord(shownText(r.text));
+        return html`<span class="q-ay${muqClass(r.text)}">${head}<span class="q-tail">${last}${numMark(r.n)}</span></span> `;
+      })}</p>
     </article>
     <div class="q-pager">
       <button class="btn ghost" type="button" data-pg="-1">صفحة قبل</button>
@@ -358,11 +367,7 @@ function playSurah(rs: ReaderSurah, t: Tools): void {
   const rec = String(S.reciter);
   const local = t.dl.DL.url(rec, rs.n);
   if (!local && surahMissing(rec, rs.n)) {
-    try {
-      alert("تلاوة السورة دي مش متاحة للقارئ ده.");
-    } catch {
-      /* no dialogs in this host */
-    }
+    void say("تلاوة السورة دي مش متاحة للقارئ ده.");
     return;
   }
   const label = "سورة " + rs.nm + " — " + reciterName(rec) + (local ? " · من جهازك" : "");

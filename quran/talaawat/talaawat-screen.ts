@@ -1,4 +1,5 @@
 // The recitations screen: one surah by one reciter from the catalogue, ayah by ayah or as one file.
+import { splitLastWord } from "../text/ayah-end";
 import { html, setHTML, type Markup } from "../../shell/html";
 import { nativeHas, onDlProgress } from "../../shell/bridge";
 import { searchRows } from "../../shell/controls";
@@ -15,6 +16,7 @@ import { fileSize, SIZE_UNKNOWN, szAr } from "../downloads/bulk-plan";
 import { AUDIO_FULL, SURAH_CDN, TAL_AYAH_CDN, TAL_DL_FOLDER, TAL_PIN } from "../audio/reciters";
 import { readTalData, talBuild, talDlUrl, talPlayUrl, talRecIdFrom, type TalReciter } from "./talaawat";
 import { paintLoading } from "../../shell/screen";
+import { showWhenFontsReady } from "../../shell/faces";
 
 export const TAL_ASSET = "assets/reciters.json";
 
@@ -230,14 +232,14 @@ export async function talDownload(): Promise<void> {
     return;
   }
   if (DL.saved(id, s)) {
-    if (!ask("تمسح تلاوة السورة دي من جهازك؟")) return;
+    if (!(await ask("تمسح تلاوة السورة دي من جهازك؟"))) return;
     DL.del(id, s);
     toast("اتمسحت من الجهاز");
     paintTalDl();
     return;
   }
   if (!DL.native()) {
-    say("تنزيل التلاوات شغال جوه تطبيق أندرويد بس.");
+    toast("تنزيل التلاوات شغال جوه تطبيق أندرويد بس.");
     return;
   }
   const url = talDlUrl(e, s);
@@ -248,9 +250,9 @@ export async function talDownload(): Promise<void> {
   }
   const title = surahName ? "سورة " + surahName : "سورة " + toAr(s);
   const msg = "هننزّل " + title + " — " + e.name + "." + "\n\n" + (size ? "الحجم: " + szAr(size) + "." : SIZE_UNKNOWN) + "\n\nالتنزيل بيكمل لو قفلت التطبيق. نبدأ؟";
-  if (!ask(msg)) return;
+  if (!(await ask(msg))) return;
   if (!talStart(id, s, url)) {
-    say("مقدرناش نبدأ التنزيل.");
+    void say("مقدرناش نبدأ التنزيل.");
     return;
   }
   toast("بننزّل السورة…");
@@ -368,10 +370,15 @@ export async function renderTalaawat(s?: number): Promise<void> {
         ? "التنزيل متاح للقراء اللي عندهم السورة كاملة (زي " + examples(list) + "). التلاوة محتاجة نت أول مرة."
         : "القارئ ده عنده السورة كاملة في ملف واحد، فمفيش تمييز آية بآية. اختار شيخ من قسم «آية بآية» لو عايز التمييز."}</p>
       <article class="card tal-card"><p class="quran tal-text${e.ayah ? " tappable" : ""}" id="talText">${rec.ayahs.map(
-        (a, k) => html`<span class="tal-ay" data-i="${k}">${a.text} <span class="tal-n">${toAr(a.n)}</span></span> `,
+        (a, k) => {
+          const [head, last] = splitLastWord(a.text);
+          return html`<span class="tal-ay" data-i="${k}">${head}<span class="q-tail">${last} <span class="tal-n">${toAr(a.n)}</span></span></span> `;
+        },
       )}</p></article>
       <p class="tal-pos muted" id="talPos"></p>`,
   );
+  // The surah shows once in the Quran face, rather than rewrapping when it arrives.
+  void showWhenFontsReady(sec);
   const fade = document.createElement("div");
   fade.className = "tal-fade";
   fade.id = "talFade";
