@@ -161,7 +161,7 @@ describe("backup", () => {
     localStorage.setItem("settings:v1", JSON.stringify({ theme: "dark", splash: false }));
     const text = JSON.stringify(txBackupData());
     localStorage.clear();
-    expect(restoreText(text)).toEqual({ ok: true, keys: ["settings:v1"] });
+    expect(restoreText(text)).toEqual({ ok: true, keys: ["settings:v1"], refused: [], msg: "تم: رجّعنا الإعدادات." });
     expect(JSON.parse(localStorage.getItem("settings:v1")!)).toEqual({ theme: "dark", splash: false });
   });
 
