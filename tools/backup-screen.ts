@@ -42,7 +42,7 @@ export function renderBackup(): void {
       </div>
       <div class="card">
         <div class="tx-head">${txIco("up")}<div><h2>رجّع نسخة</h2><p class="muted">الصق نص النسخة اللي خدتها قبل كده</p></div></div>
-        <label class="btn ghost tx-file">اختار ملف النسخة<input type="file" id="bkFile" accept="application/json,.json,.txt" class="sr-only" /></label>
+        <label class="btn ghost tx-file">اختار ملف النسخة<input type="file" id="bkFile" accept="application/json,.json,.txt" /></label>
         <textarea id="bkText" rows="5" placeholder="أو الصق هنا محتوى الملف…" dir="ltr"></textarea>
         <button type="button" class="btn" id="bkRestore">${txIco("up")}رجّع النسخة</button>
         <p class="tx-msg" id="rsMsg" role="status"></p>
