@@ -9,7 +9,7 @@ import { getSurah, surahList, type AyahRecord } from "../quran/text/quran-text";
 import { playAudio, stopAudio } from "../quran/audio/player";
 import { ayahUrl } from "../quran/audio/recitation";
 import { clockText, firstShown, hifzRange, maskWords, nextLevel, type HifzLevel } from "./hifz";
-import { showWhenFontsReady } from "../shell/faces";
+import { QURAN_FACE, showWhenFontsReady } from "../shell/faces";
 
 function start(title = "التحفيظ"): HTMLElement {
   setNav("more");
@@ -100,7 +100,7 @@ export async function renderHifzRun(surah: number, from: number, to: number): Pr
   );
   // The ayahs show once in the Quran face, rather than rewrapping when it arrives.
   const run = root.querySelector<HTMLElement>(".hz-run");
-  if (run) void showWhenFontsReady(run);
+  if (run) void showWhenFontsReady(run, QURAN_FACE);
   const bar = document.createElement("div");
   bar.className = "hz-bar-fixed";
   setHTML(bar, html`${BUTTONS.map(([k, t]) => html`<button type="button" class="hz-btn" data-act="${k}" ${k === "mine" ? "disabled" : ""}>${t}</button>`)}`);

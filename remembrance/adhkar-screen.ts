@@ -8,7 +8,7 @@ import { store } from "../shell/store";
 import { setNav, setTitle } from "../shell/state";
 import { toAr } from "../shell/text";
 import { paintScreen, redirect } from "../shell/screen";
-import { showWhenFontsReady } from "../shell/faces";
+import { NASKH_FACE, showWhenFontsReady } from "../shell/faces";
 import { getAdhkar, type AdhkarChapter, type AdhkarFile } from "./texts";
 import {
   countOf, customInterval, filterChapters, isCustomInterval, progressText, readCounts, repeatOf, salawaLabel,
@@ -169,7 +169,7 @@ export async function renderAdhkarChapter(id: number): Promise<void> {
       <a class="btn ghost wide" href="#/adhkar">كل الأبواب</a>`,
   );
   // The texts are drawn in their own face: shown once it is here, so no item moves when it arrives.
-  void showWhenFontsReady(root);
+  void showWhenFontsReady(root, NASKH_FACE);
   const prog = root.querySelector("#dkProg");
   root.querySelectorAll<HTMLElement>("[data-dk-item]").forEach((el) => {
     const i = Number(el.dataset.i);

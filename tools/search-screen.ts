@@ -6,13 +6,13 @@ import { toAr } from "../shell/text";
 import { appRoute } from "../shell/links";
 import { ICONS } from "../shell/icons";
 import { txIco } from "./tool-icons";
-import { txFavs } from "./favs";
+import { txFavIds, txFavs, txIsFav } from "./favs";
 import { txIndex } from "./search-index";
 import { kindCounts, txFind, txShort, type TxEntry } from "./search";
 
-/** A result or favourite card; `favIds` are the stored favourites' ids, read once for the whole paint. */
-export function txCard(e: TxEntry, favIds: ReadonlySet<string>): Markup {
-  const on = favIds.has(e.id);
+/** `favs`: the stored ids, when a whole list is drawn at once. */
+export function txCard(e: TxEntry, favs?: ReadonlySet<string>): Markup {
+  const on = favs ? favs.has(e.id) : txIsFav(e.id);
   const rep = Number(e.rep);
   // A stored favourite's address is data: only one of the app's own routes becomes a link.
   const href = appRoute(e.href);
@@ -66,8 +66,8 @@ export function renderSearch(): void {
       return;
     }
     hint.textContent = toAr(`${found.length} نتيجة · ${kindCounts(found)}`);
-    const ids = new Set(txFavs().map((f) => f.id));
-    setHTML(results, html`${found.map((e) => txCard(e, ids))}`);
+    const favs = txFavIds();
+    setHTML(results, html`${found.map((e) => txCard(e, favs))}`);
     drawn();
   };
   box.addEventListener("input", () => {
