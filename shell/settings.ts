@@ -38,6 +38,10 @@ export const DEFAULTS = {
   adjCsv: "0,0,0,0,0,0",
   /** The splash at each start; only a stored false turns it off. */
   splash: true,
+  /** How a mushaf page is drawn: as flowing text, or line for line as the printed edition. */
+  pageForm: "flow",
+  /** Which commentary the reader shows. */
+  tafsir: "muyassar",
 };
 
 export type Settings = typeof DEFAULTS & {
@@ -47,6 +51,21 @@ export type Settings = typeof DEFAULTS & {
 };
 
 export const THEMES = ["light", "dark", "sepia"] as const;
+
+/** Fields that take one of a few values; any other value, or a value of another type, reads as the default. */
+export const CHOICES: Readonly<Record<string, readonly unknown[]>> = {
+  pageForm: ["flow", "print"],
+  tafsir: ["muyassar", "jalalayn", "mukhtasar"],
+};
+
+/** The record with each choice field that holds no allowed value set back to its default. */
+export function withChoices<T extends Record<string, unknown>>(rec: T): T {
+  const out: Record<string, unknown> = { ...rec };
+  for (const [k, allowed] of Object.entries(CHOICES)) {
+    if (k in out && !allowed.includes(out[k])) out[k] = DEFAULTS[k as keyof typeof DEFAULTS];
+  }
+  return out as T;
+}
 
 export const FONTS = { alex: "ألكسندريا" } as const;
 
@@ -82,6 +101,7 @@ function adopt(rec: Record<string, unknown>): string[] {
   const changed: string[] = [];
   for (const [k, v] of Object.entries(rec)) {
     if (k === "theme" && !(THEMES as readonly unknown[]).includes(v)) continue;
+    if (k in CHOICES && !CHOICES[k].includes(v)) continue;
     if (!same(S[k], v)) {
       S[k] = v;
       changed.push(k);
@@ -114,7 +134,7 @@ export function loadSettings(): void {
   const stored = store.get<unknown>(KEYS.settings, {});
   for (const k of Object.keys(S)) delete S[k];
   Object.assign(S, DEFAULTS);
-  if (stored && typeof stored === "object" && !Array.isArray(stored)) Object.assign(S, stored);
+  if (stored && typeof stored === "object" && !Array.isArray(stored)) Object.assign(S, withChoices(stored as Record<string, unknown>));
   if (!(THEMES as readonly unknown[]).includes(S.theme)) S.theme = "light";
   if (typeof S.splash !== "boolean") S.splash = true;
   const c = choicesOf(S);

@@ -12,13 +12,15 @@ const int = (v: unknown, lo: number, hi: number) => num(v, lo, hi) && Number.isI
 export interface SettingsForm {
   defaults: Readonly<Record<string, unknown>>;
   themes: readonly string[];
+  /** Fields of a few allowed values: any other value is restored as the default, not refused. */
+  choices?: Readonly<Record<string, readonly unknown[]>>;
 }
 
 function settingsFit(v: unknown, form: SettingsForm): boolean {
   if (!isObj(v)) return false;
   if ("theme" in v && !form.themes.includes(v.theme as string)) return false;
   // Each known field keeps the type of its default; fields the app no longer has may be anything.
-  return Object.entries(form.defaults).every(([k, d]) => !(k in v) || typeof v[k] === typeof d);
+  return Object.entries(form.defaults).every(([k, d]) => !(k in v) || k in (form.choices ?? {}) || typeof v[k] === typeof d);
 }
 
 const FORMS: Record<string, (v: unknown) => boolean> = {
