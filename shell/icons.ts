@@ -27,6 +27,5 @@ export const NEEDLE: Markup = trusted(
     `<path d="M100 28l14 72h-28z" fill="#0b3b2e"/>` +
     `<path d="M100 172l14-72h-28z" fill="#c9a24a"/>` +
     `<circle cx="100" cy="100" r="7" fill="#fff" stroke="#0b3b2e" stroke-width="3"/>` +
-    `<text x="100" y="46" text-anchor="middle" font-size="18" font-weight="700" fill="#fff">ش</text>` +
     `</svg>`,
 );
