@@ -3,6 +3,7 @@
 import { html, setHTML, type Markup } from "../shell/html";
 import { hasLoc, setPlace } from "./place";
 import { round4 } from "./geo-match";
+import { toAr } from "../shell/text";
 
 export const HERE = "المكان الحالي: ";
 export const MINE = "موقعي";
@@ -32,9 +33,9 @@ export function bindNeedButtons(root: ParentNode | null, act: NeedLocActions): v
 /** Keeps a place the user or the device chose, shown at once in the times screen's place lines. */
 export function choosePlace(lat: unknown, lon: unknown, label: string): void {
   const city = document.getElementById("cityName");
-  if (city) city.textContent = label;
+  if (city) city.textContent = toAr(label);
   const n = document.getElementById("locNote");
-  if (n) setHTML(n, html`${HERE}<b>${label}</b>`);
+  if (n) setHTML(n, html`${HERE}<b>${toAr(label)}</b>`);
   setPlace(lat, lon, label);
 }
 

@@ -3,6 +3,7 @@ import { store, fetchJSON, cached } from "../shell/store";
 import { S } from "../shell/settings";
 import { KEYS, DB_KEYS } from "../shell/keys";
 import { CONFIG } from "../shell/config";
+import { toAr } from "../shell/text";
 import { announce } from "../shell/notice";
 import { parseGeo, type GeoData } from "./geo-match";
 
@@ -39,7 +40,8 @@ export function hasLoc(): boolean {
 }
 
 export function locLabel(): string {
-  return coords && coords.label ? String(coords.label) : "";
+  // Shown with our digits whatever the source wrote ("15 مايو" from a geocoder).
+  return coords && coords.label ? toAr(coords.label) : "";
 }
 
 /** Makes the place the live one and stores it. */

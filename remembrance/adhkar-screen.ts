@@ -7,12 +7,14 @@ import { S, saveS } from "../shell/settings";
 import { store } from "../shell/store";
 import { setNav, setTitle } from "../shell/state";
 import { toAr } from "../shell/text";
+import { arDigitsField } from "../shell/controls";
 import { paintScreen, redirect } from "../shell/screen";
 import { getAdhkar, type AdhkarChapter, type AdhkarFile } from "./texts";
 import {
   countOf, customInterval, filterChapters, isCustomInterval, progressText, readCounts, repeatOf, salawaLabel,
   SALAWA_CHIPS, stepCount, zkKey, type Counts,
 } from "./adhkar";
+import { countNoun, NOUNS } from "../shell/counted";
 
 export { salawaLabel };
 
@@ -27,7 +29,7 @@ export function salawaCard() {
       ${SALAWA_CHIPS.map((c) => chip(c.v, c.label, !custom && c.v === min))}${chip("custom", "مخصص", custom)}
     </div>
     <div class="salawa-custom row" id="salawaCustom"${custom ? "" : html` hidden`}>
-      <input id="salawaIn" class="field" type="number" inputmode="numeric" min="5" max="720" placeholder="المدة بالدقايق (٥ إلى ٧٢٠)" value="${custom ? String(min) : ""}">
+      <input id="salawaIn" class="field" type="text" inputmode="numeric" autocomplete="off" placeholder="المدة بالدقايق (٥ إلى ٧٢٠)" value="${custom ? toAr(min) : ""}">
       <button id="salawaSave" class="btn" type="button">حفظ</button>
     </div>
     <p class="muted small">التنبيه بيوصلك وإنت مقفّل التطبيق أو الشاشة مقفولة. سيب التطبيق من غير توفير بطارية عشان ميتأجلش.</p>
@@ -51,6 +53,7 @@ export function wireSalawaCard(): void {
   if (!card) return;
   const row = card.querySelector<HTMLElement>("#salawaCustom");
   const input = card.querySelector<HTMLInputElement>("#salawaIn");
+  arDigitsField(input);
   const chips = [...card.querySelectorAll<HTMLButtonElement>("[data-salawa]")];
   for (const b of chips) {
     b.addEventListener("click", () => {
@@ -69,7 +72,7 @@ export function wireSalawaCard(): void {
   }
   card.querySelector("#salawaSave")?.addEventListener("click", () => {
     const v = customInterval(input?.value);
-    if (input) input.value = String(v);
+    if (input) input.value = toAr(v);
     applySalawa(v);
   });
   card.querySelector("#batteryBtn")?.addEventListener("click", () => {
@@ -145,7 +148,7 @@ export async function renderAdhkarChapter(id: number): Promise<void> {
   setHTML(
     root,
     html`<div class="card dk-ch" data-book="${file.book}">
-        <div class="dk-head"><h1 class="scr-h">${ch.title}</h1><span class="badge">${toAr(items.length)} ذكر</span></div>
+        <div class="dk-head"><h1 class="scr-h">${ch.title}</h1><span class="badge">${countNoun(items.length, NOUNS.zikr)}</span></div>
         <p id="dkProg" class="dk-prog">${progressText(items, counts)}</p>
         ${items.map((it, i) => {
           const r = repeatOf(it);
@@ -155,7 +158,7 @@ export async function renderAdhkarChapter(id: number): Promise<void> {
           return html`<div class="dk-item${done ? " done" : ""}" data-dk-item data-i="${i}">
             <p class="dk-text"><span class="hl">${it.text}</span></p>
             <div class="dk-bar">
-              <span class="dk-rep muted small">${counted ? `التكرار: ${toAr(r)} مرات` : "مرة واحدة"}</span>
+              <span class="dk-rep muted small">${counted ? `التكرار: ${countNoun(r, NOUNS.time)}` : "مرة واحدة"}</span>
               ${counted
                 ? html`<button class="dk-minus" type="button" aria-label="نقصان">−</button><button class="dk-counter" type="button">${toAr(n)} من ${toAr(r)}</button>`
                 : ""}

@@ -8,6 +8,7 @@ import { paintScreen, redirect } from "../shell/screen";
 import { COLLS } from "./collections";
 import { getHadith, type Hadith, type HadithFile } from "./texts";
 import { bookLine, hlHadith, utcDay } from "./hadith-mark";
+import { countNoun, NOUNS } from "../shell/counted";
 
 const collTitle = (key: string): string | undefined => (COLLS as Record<string, string>)[key];
 
@@ -71,7 +72,7 @@ export async function renderHadithList(key: string): Promise<void> {
   setHTML(
     root,
     html`<div class="card">
-        <div class="hd-lhead"><h1 class="scr-h">${title}</h1><p class="muted small">${toAr(mine.length)} حديث · كل حديث برقمه وكتابه</p></div>
+        <div class="hd-lhead"><h1 class="scr-h">${title}</h1><p class="muted small">${countNoun(mine.length, NOUNS.hadith)} · كل حديث برقمه وكتابه</p></div>
         ${mine.map(
           (h) => html`<a class="dk-row" href="#/hadith/${key}/${Number(h.n)}"><span class="dk-num">${toAr(Number(h.n))}</span><span class="dk-title">${bookLine(h.b)}</span></a>`,
         )}

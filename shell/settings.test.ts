@@ -56,6 +56,17 @@ describe("settings record", () => {
     loadSettings();
     expect([S.asrFactor, S.highLat, S.adjCsv]).toEqual([2, "angle", "0,0,0,0,0,0"]);
   });
+  it.each([
+    [{ clock: "12", font: "alex" }, { clock: "12", font: "alex" }],
+    [{ clock: "24" }, { clock: "24", font: "alex" }],
+    [{ clock: 12, font: "amiri" }, { clock: "auto", font: "alex" }],
+    [{ clock: "13", font: null }, { clock: "auto", font: "alex" }],
+    [{ clock: ["24"], font: "__proto__" }, { clock: "auto", font: "alex" }],
+  ])("a stored clock form and face outside their range fall back: %j", (rec, want) => {
+    localStorage.setItem("settings:v1", JSON.stringify(rec));
+    loadSettings();
+    expect({ clock: S.clock, font: S.font }).toEqual(want);
+  });
   it("date tag", () => {
     expect(dateTag(new Date(2026, 11, 20))).toBe("Sun Dec 20 2026");
     expect(dateTag(new Date(2026, 0, 5))).toBe("Mon Jan 05 2026");

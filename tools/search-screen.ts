@@ -9,6 +9,7 @@ import { txIco } from "./tool-icons";
 import { txFavs, txIsFav } from "./favs";
 import { txIndex } from "./search-index";
 import { kindCounts, txFind, txShort, type TxEntry } from "./search";
+import { countNoun, NOUNS } from "../shell/counted";
 
 export function txCard(e: TxEntry): Markup {
   const on = txIsFav(e.id);
@@ -64,7 +65,7 @@ export function renderSearch(): void {
       drawn();
       return;
     }
-    hint.textContent = toAr(`${found.length} نتيجة · ${kindCounts(found)}`);
+    hint.textContent = countNoun(found.length, NOUNS.result) + " · " + toAr(kindCounts(found));
     setHTML(results, html`${found.map(txCard)}`);
     drawn();
   };
@@ -86,7 +87,7 @@ export function renderFav(): void {
     appEl(),
     list.length
       ? html`<section class="screen tx">
-          <div class="card tx-favhead"><h2>محفوظاتك</h2><p class="muted">${toAr(list.length)} عنصر · محفوظة على جهازك</p></div>
+          <div class="card tx-favhead"><h2>محفوظاتك</h2><p class="muted">${countNoun(list.length, NOUNS.item)} · محفوظة على جهازك</p></div>
           ${list.map(txCard)}
         </section>`
       : html`<section class="screen tx">

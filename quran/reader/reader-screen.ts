@@ -13,6 +13,7 @@ import { __jumpAyah, __surah, setJump, setSurah, type ReaderRow, type ReaderSura
 import { earlyNotes, earlySurah, loadPackBehind, whenShown } from "../text/first-visit";
 import { paintLoading, redirect } from "../../shell/screen";
 import { addMuqFace, shownText } from "../text/display";
+import { countNoun, NOUNS } from "../../shell/counted";
 
 const PUBLISHER = "مجمع الملك فهد لطباعة المصحف الشريف";
 
@@ -267,7 +268,7 @@ export function paintReader(opening = false): void {
     const i = pageOfAyah(pages, jump);
     if (i >= 0) shell.readerPage = i;
   }
-  const meta = toAr(rs.count) + " آية · " + (rs.rev === "Meccan" ? "مكية" : "مدنية") + (rs.offline ? " · من جهازك" : "");
+  const meta = countNoun(rs.count, NOUNS.aya) + " · " + (rs.rev === "Meccan" ? "مكية" : "مدنية") + (rs.offline ? " · من جهازك" : "");
   setHTML(
     appEl(),
     html`<section class="screen q-reader" data-surah="${rs.n}">
