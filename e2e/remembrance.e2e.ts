@@ -81,7 +81,7 @@ describe("adhkar", () => {
     expect(await text(page, "#salawaBadge")).toBe("كل ٣٠ دقيقة");
     await page.click('[data-salawa="custom"]');
     await visible(page, "#salawaIn");
-    for (const [typed, saved, badge] of [["3", "15", "كل ١٥ دقيقة"], ["1000", "720", "كل ٧٢٠ دقيقة"], ["45", "45", "كل ٤٥ دقيقة"]]) {
+    for (const [typed, saved, badge] of [["3", "١٥", "كل ١٥ دقيقة"], ["1000", "٧٢٠", "كل ٧٢٠ دقيقة"], ["٤٥", "٤٥", "كل ٤٥ دقيقة"]]) {
       await page.fill("#salawaIn", typed);
       await page.click("#salawaSave");
       expect(await page.inputValue("#salawaIn")).toBe(saved);
@@ -92,7 +92,7 @@ describe("adhkar", () => {
     expect(calls.map((c) => [c.op, c.args[0]])).toEqual([["setSalawa", 30], ["setSalawa", 15], ["setSalawa", 720], ["setSalawa", 45], ["Android.openBattery", undefined]]);
     await page.reload();
     expect(await text(page, "#salawaBadge")).toBe("كل ٤٥ دقيقة");
-    expect(await page.inputValue("#salawaIn")).toBe("45");
+    expect(await page.inputValue("#salawaIn")).toBe("٤٥");
     expect(await page.$eval('[data-salawa="custom"]', (e) => e.classList.contains("on"))).toBe(true);
     await app.close();
   });
@@ -159,16 +159,34 @@ describe("tasbih", () => {
     await visible(page, "#tbPress");
     for (let i = 0; i < 33; i++) await page.click("#tbPress");
     expect(await text(page, "#tbCount")).toBe("٣٣ من ٣٣");
+    // Reaching the target shows at once, with its round counted and a haptic sign.
+    expect(await text(page, "#tbState")).toBe("كمّلت ٣٣");
+    expect(await page.$eval(".tb-card", (c) => c.classList.contains("done"))).toBe(true);
+    expect(await text(page, "#tbRounds")).toBe("خلّصت دورة واحدة");
+    expect((await simCalls(page)).filter((c) => c.op === "haptic")).toHaveLength(33);
     expect(await page.$("#toast.show")).toBeNull();
     await page.click("#tbPress");
     expect(await text(page, "#tbCount")).toBe("٠ من ٣٣");
     expect(await toast(page)).toBe("كمّل كده");
+    expect(await text(page, "#tbState")).toBe("");
+    expect(await text(page, "#tbRounds")).toBe("خلّصت دورة واحدة");
+    for (let i = 0; i < 33; i++) await page.click("#tbPress");
+    expect(await text(page, "#tbRounds")).toBe("خلّصت دورتين");
+    // The phrase comes from the adhkar file and stays chosen; choosing it keeps the count.
+    await page.waitForSelector('#tbPhraseSel option[value="27:16"]', { state: "attached" });
+    await page.selectOption("#tbPhraseSel", "27:16");
+    await visible(page, "#tbPhrase");
+    expect(await text(page, "#tbPhrase")).toBe("سُبْحَانَ اللَّهِ وَبِحَمْدِهِ");
+    expect(await text(page, "#tbCount")).toBe("٣٣ من ٣٣");
+    await page.click("#tbPress");
     await page.click("#tbPress");
     await page.click('[data-target="100"]');
     expect(await text(page, "#tbCount")).toBe("٠ من ١٠٠");
     await page.click("#tbPress");
     await page.reload();
     expect(await text(page, "#tbCount")).toBe("١ من ١٠٠");
+    await visible(page, "#tbPhrase");
+    expect(await page.inputValue("#tbPhraseSel")).toBe("27:16");
     await page.click("#tbVibe");
     await page.click("#tbPress");
     const haptics = (await simCalls(page)).filter((c) => c.op === "haptic").length;
