@@ -57,6 +57,39 @@ describe("adhkar", () => {
     await app.close();
   });
 
+  it("chapter 27 in the morning and the evening: the choice follows the clock, the evening wording leads, the text stays as shipped", async () => {
+    const app = await openApp({ hash: "#/adhkar/27", clock: cairo("2025-12-21T08:00:00+02:00") });
+    const { page } = app;
+    const item = (i: number) => `[data-dk-item][data-i="${i}"]`;
+    await visible(page, `${item(3)} .dk-text`);
+    const chosen = () => page.$eval('[data-zk-time].on', (c) => (c as HTMLElement).dataset.zkTime);
+    expect(await chosen()).toBe("morning");
+    // Item 3 gives its evening wording in a note; item 18 is said in the morning, item 22 in the evening.
+    const lead = (i: number) => page.$eval(`${item(i)} .dk-text`, (p) => (p.firstElementChild as HTMLElement).getBoundingClientRect().top > (p.lastElementChild as HTMLElement).getBoundingClientRect().top);
+    expect(await lead(3)).toBe(false);
+    expect(await page.$eval(item(22), (e) => e.classList.contains("dk-off"))).toBe(true);
+    expect(await page.$eval(item(18), (e) => e.classList.contains("dk-off"))).toBe(false);
+    await page.click(`${item(1)} .dk-counter`);
+    await page.click('[data-zk-time="evening"]');
+    expect(await lead(3)).toBe(true);
+    expect(await page.$eval(item(18), (e) => e.classList.contains("dk-off"))).toBe(true);
+    expect(await page.$eval(item(22), (e) => e.classList.contains("dk-off"))).toBe(false);
+    expect(await text(page, `${item(1)} .dk-counter`)).toBe("١ من ٣");
+    // The book's marks are drawn, not shown: no "*", "((" or "[" is on screen, yet the text reads back unchanged.
+    const shown = await page.$eval(".dk-ch", (e) => (e as HTMLElement).innerText);
+    expect(shown).not.toMatch(/\*|\(\(|\[/);
+    const shipped = await page.evaluate(() => fetch("assets/adhkar.json").then((r) => r.json()));
+    const texts = await page.$$eval(".dk-ch .dk-text", (ps) => ps.map((p) => p.textContent));
+    expect(texts).toEqual((shipped.chapters.find((c: { id: number }) => c.id === 27).items as Array<{ text: string }>).map((it) => it.text));
+    await shot(page, "adhkar-evening");
+    await page.reload();
+    await visible(page, `${item(3)} .dk-text`);
+    expect(await chosen()).toBe("evening");
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("settings:v1")!).zkTime)).toBe("evening");
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it("a chapter the file does not hold leads back to the list; the filter matches titles as written", async () => {
     const app = await openApp({ hash: "#/adhkar/999" });
     const { page } = app;
@@ -168,7 +201,8 @@ describe("tasbih", () => {
     await page.click("#tbPress");
     expect(await text(page, "#tbCount")).toBe("٠ من ٣٣");
     expect(await toast(page)).toBe("كمّل كده");
-    expect(await text(page, "#tbState")).toBe("");
+    expect(await page.$eval("#tbState", (e) => e.textContent)).toBe("");
+    expect(await page.$eval(".tb-card", (c) => c.classList.contains("done"))).toBe(false);
     expect(await text(page, "#tbRounds")).toBe("خلّصت دورة واحدة");
     for (let i = 0; i < 33; i++) await page.click("#tbPress");
     expect(await text(page, "#tbRounds")).toBe("خلّصت دورتين");

@@ -2,7 +2,7 @@
 import "../web/styles/remembrance.css";
 import { nativeHas, nativeRun, nativeRunOn } from "../shell/bridge";
 import { haptic } from "../shell/feedback";
-import { html, setHTML } from "../shell/html";
+import { html, setHTML, type Markup } from "../shell/html";
 import { S, saveS } from "../shell/settings";
 import { store } from "../shell/store";
 import { setNav, setTitle } from "../shell/state";
@@ -15,6 +15,45 @@ import {
   SALAWA_CHIPS, stepCount, zkKey, type Counts,
 } from "./adhkar";
 import { countNoun, NOUNS } from "../shell/counted";
+import { endNote, itemTime, parseZikr, zikrTime, type ItemTime, type ZikrNode, type ZikrTime } from "./zikr-layout";
+
+function nodeHtml(n: ZikrNode): Markup {
+  if (n.k === "text") return html`${n.s}`;
+  // The book's "*" between verses, kept in the text and drawn as an ayah separator.
+  if (n.k === "sep") return html`<span class="dk-sep" aria-hidden="true"><span class="dk-mk">${n.s}</span></span>`;
+  const kids = n.kids.map(nodeHtml);
+  if (n.k === "quran") return html`<span class="dk-q">${n.open}${kids}${n.close}</span>`;
+  // The book's own marks stay in the text, hidden; the style draws the app's quotation marks.
+  return html`<span class="dk-${n.k}"><span class="dk-mk">${n.open}</span>${kids}<span class="dk-mk">${n.close}</span></span>`;
+}
+
+/** The laid-out text: a closing note becomes a smaller line under it, every character kept in order. */
+function zikrText(text: string, when: ItemTime, time: ZikrTime): Markup {
+  const nodes = parseZikr(text);
+  const e = endNote(nodes);
+  if (e < 0) return html`<p class="dk-text">${nodes.map(nodeHtml)}</p>`;
+  // In the evening an item's evening wording, which the book gives in its note, leads.
+  return html`<p class="dk-text split${when === "both" && time === "evening" ? " eve" : ""}"><span class="dk-main">${nodes.slice(0, e).map(nodeHtml)}</span><span class="dk-endnote">${nodes.slice(e).map(nodeHtml)}</span></p>`;
+}
+
+const TIME_CHIPS = [
+  ["morning", "الصباح"],
+  ["evening", "المساء"],
+] as const;
+
+/** Marks the items of the other time and lets the evening wordings lead, in place: counters stay as they are. */
+function paintTime(root: HTMLElement, time: ZikrTime): void {
+  root.querySelectorAll<HTMLElement>("[data-dk-item]").forEach((el) => {
+    const when = el.dataset.when as ItemTime | undefined;
+    el.classList.toggle("dk-off", when === (time === "morning" ? "evening" : "morning"));
+    el.querySelector(".dk-text.split")?.classList.toggle("eve", when === "both" && time === "evening");
+  });
+  root.querySelectorAll<HTMLElement>("[data-zk-time]").forEach((c) => {
+    const on = c.dataset.zkTime === time;
+    c.classList.toggle("on", on);
+    c.setAttribute("aria-pressed", String(on));
+  });
+}
 
 export { salawaLabel };
 
@@ -145,18 +184,29 @@ export async function renderAdhkarChapter(id: number): Promise<void> {
   const key = zkKey(new Date(), id);
   const counts: Counts = readCounts(store.get<unknown>(key, {}));
   const items = Array.isArray(ch.items) ? ch.items : [];
+  const whens = items.map((it) => itemTime(String(it?.text ?? "")));
+  const timed = whens.includes("both");
+  const time = zikrTime(S.zkTime);
   setHTML(
     root,
     html`<div class="card dk-ch" data-book="${file.book}">
         <div class="dk-head"><h1 class="scr-h">${ch.title}</h1><span class="badge">${countNoun(items.length, NOUNS.zikr)}</span></div>
+        ${timed
+          ? html`<div class="dk-time"><div class="chips" role="group" aria-label="وقت الذكر">${TIME_CHIPS.map(
+              ([v, label]) => html`<button class="chip${v === time ? " on" : ""}" type="button" data-zk-time="${v}" aria-pressed="${String(v === time)}">${label}</button>`,
+            )}</div><p class="muted small">كل ذكر بصيغة الوقت اللي تختاره، واللي للوقت التاني بس باهت.</p></div>`
+          : ""}
         <p id="dkProg" class="dk-prog">${progressText(items, counts)}</p>
         ${items.map((it, i) => {
           const r = repeatOf(it);
           const counted = r > 1;
           const n = countOf(counts, i, r);
           const done = counted && n >= r;
-          return html`<div class="dk-item${done ? " done" : ""}" data-dk-item data-i="${i}">
-            <p class="dk-text"><span class="hl">${it.text}</span></p>
+          const when = timed ? whens[i] : "any";
+          const off = when === (time === "morning" ? "evening" : "morning");
+          return html`<div class="dk-item${done ? " done" : ""}${off ? " dk-off" : ""}" data-dk-item data-i="${i}" data-when="${when}">
+            ${when === "morning" || when === "evening" ? html`<span class="dk-when">${when === "morning" ? "للصباح" : "للمساء"}</span>` : ""}
+            ${zikrText(String(it.text ?? ""), when, time)}
             <div class="dk-bar">
               <span class="dk-rep muted small">${counted ? `التكرار: ${countNoun(r, NOUNS.time)}` : "مرة واحدة"}</span>
               ${counted
@@ -171,6 +221,14 @@ export async function renderAdhkarChapter(id: number): Promise<void> {
       <a class="btn ghost wide" href="#/adhkar">كل الأبواب</a>`,
   );
   const prog = root.querySelector("#dkProg");
+  root.querySelectorAll<HTMLElement>("[data-zk-time]").forEach((c) =>
+    c.addEventListener("click", () => {
+      const t: ZikrTime = c.dataset.zkTime === "evening" ? "evening" : "morning";
+      S.zkTime = t;
+      saveS();
+      paintTime(root, t);
+    }),
+  );
   root.querySelectorAll<HTMLElement>("[data-dk-item]").forEach((el) => {
     const i = Number(el.dataset.i);
     const r = repeatOf(items[i]);

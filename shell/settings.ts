@@ -37,6 +37,8 @@ export const DEFAULTS = {
   adjCsv: "0,0,0,0,0,0",
   /** How times are shown: "auto" keeps each screen's own form; "12" or "24" applies to every time. */
   clock: "auto",
+  /** The morning-and-evening chapter's wording: "auto" follows the clock, else "morning" or "evening". */
+  zkTime: "auto",
 };
 
 export type Settings = typeof DEFAULTS & {
@@ -77,6 +79,7 @@ export function loadSettings(): void {
   // The one face on offer is the chosen one; an older record names a face no longer shipped.
   if (!Object.hasOwn(FONTS, String(S.font))) S.font = DEFAULTS.font;
   if (!(CLOCK_FORMS as readonly unknown[]).includes(S.clock)) S.clock = DEFAULTS.clock;
+  if (!["auto", "morning", "evening"].includes(S.zkTime)) S.zkTime = DEFAULTS.zkTime;
   const c = choicesOf(S);
   S.asrFactor = c.asrFactor;
   S.highLat = c.highLat;
