@@ -45,6 +45,12 @@ function contentPolicy(): Plugin {
 //   and again with the first screen, a cost a slow phone pays on every start;
 // - the faces of the shell and the home screen are named in the page, so that a start from the offline worker
 //   can ask for them before the first layout (the pre-paint step turns them into preloads).
+// - the faces of the Quran text and of the remembrance texts are named too, for a direct visit to a route
+//   drawn in them, which then asks for its face before the entry has run.
+const ROUTE_FACES = {
+  quran: /\/amiri-quran-arabic-400-normal-[^/]*\.woff2$/,
+  naskh: /\/noto-naskh-arabic-arabic-400-normal-[^/]*\.woff2$/,
+};
 function firstPaint(): Plugin {
   return {
     name: "tilvar-first-paint",
@@ -54,9 +60,13 @@ function firstPaint(): Plugin {
       handler(page, ctx) {
         const faces = Object.keys(ctx.bundle ?? {}).filter((f) => /\/alexandria-(arabic|latin)-(400|600|700)-normal-[^/]*\.woff2$/.test(f)).sort();
         const links = faces.map((f) => `<link data-first-font as="font" type="font/woff2" crossorigin href="./${f}">`).join("\n");
+        // The faces of a route's text, named for the pre-paint step: a direct visit asks for its own at once.
+        const routeFaces = Object.entries(ROUTE_FACES).flatMap(([name, re]) =>
+          Object.keys(ctx.bundle ?? {}).filter((f) => re.test(f)).map((f) => `<link data-route-font="${name}" as="font" type="font/woff2" crossorigin href="./${f}">`),
+        );
         return page
           .replace(/<script type="module"(?![^>]*\bblocking=)/, '<script type="module" blocking="render"')
-          .replace("<script>", links + "\n<script>");
+          .replace("<script>", [links, ...routeFaces].join("\n") + "\n<script>");
       },
     },
   };

@@ -2,8 +2,11 @@
 // request, 1.47 Mbit/s down, 675 kbit/s up) and the CPU slowed 4×, served compressed. From the home screen the
 // route changes to page 1 of the mushaf or to surah 2; measured: when the first ayah's text is painted, and when
 // the whole pack is in the database behind it. The same with the small first-visit files refused, for comparison.
+// Then a direct first visit to each address against a bare page with the same head and the first ayahs of
+// surah 2 in the Quran face, no script, loaded side by side: readable text on the app (the first ayah's text
+// painted) ÷ on the bare page (its text painted and its Quran face in, whichever is later).
 import { execFileSync } from "node:child_process";
-import { rmSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { resolve } from "node:path";
 import { chromium, type Browser } from "playwright-core";
@@ -95,6 +98,62 @@ async function visit(browser: Browser, base: string, hash: string, early: boolea
   return { shown: shown - t0, packStored: packStored - t0 };
 }
 
+/** A direct first visit to `url`: when the first ayah's text is painted, or for the bare page when its text is readable in the Quran face. */
+async function direct(browser: Browser, url: string, bare: boolean): Promise<number> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: "Africa/Cairo", serviceWorkers: "block" });
+  await ctx.route(DEAD + "/**", (r) => r.abort("internetdisconnected"));
+  await ctx.addInitScript((p: string) => {
+    if (!localStorage.getItem("coords")) localStorage.setItem("coords", p);
+    localStorage.setItem("tour:v1", "1");
+  }, PLACE);
+  await ctx.addInitScript({ content: MARK });
+  const page = await ctx.newPage();
+  try {
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
+    await page.goto(url, { waitUntil: "commit", timeout: 60000 });
+    const painted = await page.evaluate(
+      () =>
+        new Promise<number>((ok) => {
+          new PerformanceObserver((l) => {
+            for (const e of l.getEntries() as unknown as Array<{ element: Element | null; renderTime: number; loadTime: number }>) {
+              if (e.element?.matches("#qPageText, .q-ayah .q-atext, #bareText")) ok(e.renderTime || e.loadTime);
+            }
+          }).observe({ type: "element", buffered: true });
+          setTimeout(() => ok(NaN), 30000);
+        }),
+    );
+    if (!bare) return painted;
+    const face = await page.evaluate(async () => {
+      await document.fonts.load('1em "Tilvar Quran"', "\u0628");
+      const e = performance.getEntriesByType("resource").find((r) => /amiri-quran-arabic-400/.test(r.name)) as PerformanceResourceTiming | undefined;
+      return e ? e.responseEnd : NaN;
+    });
+    return Math.max(painted, face);
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** The built page with its head kept, the module script dropped and the first ayahs of surah 2 as its text. */
+function barePage(dir: string): void {
+  const early = JSON.parse(readFileSync(resolve(dir, "assets/early/surah-2.json"), "utf8")) as { surah: { ayahs: { text: string }[] } };
+  const text = early.surah.ayahs
+    .slice(0, 9)
+    .map((a) => a.text)
+    .join(" ")
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;");
+  const html = readFileSync(resolve(dir, "index.html"), "utf8")
+    .replace(/<script type="module"[^>]*><\/script>/g, "")
+    .replace(/<link rel="modulepreload"[^>]*>/g, "")
+    .replace(/<link data-route-font="quran"/, '<link rel="preload" data-route-font="quran"')
+    .replace(/<main id="app"[\s\S]*?<\/main>/, `<main id="app" class="app"><section class="screen"><p class="quran" id="bareText" elementtiming="ayah">${text}</p></section></main>`);
+  writeFileSync(resolve(dir, "bare.html"), html);
+}
+
 const median = (xs: number[]) => {
   const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
   return s.length ? s[Math.floor(s.length / 2)] : NaN;
@@ -115,7 +174,7 @@ async function main() {
   try {
     // ROUTES=#/surah/2 and EARLY_ONLY=1 narrow a run while working on one screen.
     const routes = process.env.ROUTES ? process.env.ROUTES.split(",") : ["#/mushaf/1", "#/surah/2"];
-    for (const hash of routes) {
+    for (const hash of process.env.DIRECT_ONLY ? [] : routes) {
       for (const early of process.env.EARLY_ONLY ? [true] : [true, false]) {
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++) runs.push(await visit(browser, base, hash, early));
@@ -125,6 +184,17 @@ async function main() {
         const goal = early ? `  (goal ≤ ${GOAL_MS} ms: ${shown <= GOAL_MS ? "met" : "missed"})` : "";
         console.log(`  ${label} text painted ${ms(shown)}   pack stored ${ms(stored)}   (${runs.map((r) => r.shown.toFixed(0)).join(" ")})${goal}`);
       }
+    }
+    console.log(`direct first visit, slow 4G, CPU 4×, median of ${RUNS} loads taken in turn with the bare page's:`);
+    barePage(out);
+    for (const hash of routes) {
+      const app: number[] = [], bare: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        bare.push(await direct(browser, base + "bare.html", true));
+        app.push(await direct(browser, base + hash, false));
+      }
+      const a = median(app), b = median(bare);
+      console.log(`  ${hash.padEnd(11)} text painted ${ms(a)}   bare page ${ms(b)}   ratio ${(a / b).toFixed(2)} (goal ≤ 1.15)   (${app.map((x) => x.toFixed(0)).join(" ")} / ${bare.map((x) => x.toFixed(0)).join(" ")})`);
     }
   } finally {
     await browser.close();

@@ -12,7 +12,7 @@ import { parseTime } from "./times";
 import { PRAYERS } from "./prayers";
 import { showTime } from "./time-format";
 import { adjMarkFor } from "./choices-card";
-import { cal, firstColumn, monthDays, monthSource, MONTHS_AR, shiftMonth, WD_AR, WD_NAMES, type MonthDay } from "./month";
+import { cal, computeMonth, firstColumn, hasMonthStored, monthDays, monthSource, MONTHS_AR, shiftMonth, WD_AR, WD_NAMES, type MonthDay } from "./month";
 
 
 export async function renderMonth(): Promise<void> {
@@ -43,13 +43,30 @@ export async function drawMonth(): Promise<void> {
   const card = document.getElementById("calCard");
   if (!card || !cal.calMonth) return;
   const { y, m } = cal.calMonth;
+  // A month not yet on the device is drawn at once from the times computed here, then its stored list in
+  // place of them: the grid has its full size from the first paint, so the day's card under it stays put.
+  const stored = hasMonthStored(y, m);
+  const month = monthDays(y, m);
+  if (!stored) {
+    let local: MonthDay[] = [];
+    try {
+      local = computeMonth(y, m);
+    } catch {
+      /* the list from below answers */
+    }
+    if (local.length) paintGrid(card, y, m, local, "local");
+  }
   let days: MonthDay[];
   try {
-    days = await monthDays(y, m);
+    days = await month;
   } catch {
     days = [];
   }
   if (document.getElementById("calCard") !== card) return;
+  paintGrid(card, y, m, days, cal.calSrc);
+}
+
+function paintGrid(card: HTMLElement, y: number, m: number, days: MonthDay[], src: string): void {
   const now = new Date();
   const current = now.getFullYear() === y && now.getMonth() + 1 === m;
   const lead = firstColumn(y, m);
@@ -60,7 +77,7 @@ export async function drawMonth(): Promise<void> {
         (e) => html`<button type="button" class="cal-d${current && e.d === now.getDate() ? " today" : ""}${e.d === cal.calSel ? " sel" : ""}" data-d="${e.d}">${toAr(e.d)}</button>`,
       )}</div>
       <p class="muted small cal-hint">دوس على أي يوم تشوف مواقيته. النهاردة معلّم بالذهبي.</p>
-      <p class="muted small cal-src">${monthSource(cal.calSrc === "api" ? "api" : "local", S.method)}</p>`,
+      <p class="muted small cal-src">${monthSource(src === "api" ? "api" : "local", S.method)}</p>`,
   );
   const move = (by: -1 | 1) => {
     if (!cal.calMonth) return;

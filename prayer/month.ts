@@ -100,6 +100,11 @@ function storedList(key: string): MonthDay[] | null {
   return Array.isArray(v) && v.length ? (v as MonthDay[]) : null;
 }
 
+/** Whether the month's list is already kept on the device. */
+export function hasMonthStored(y: number, m: number): boolean {
+  return storedList(calKey(y, m)) !== null;
+}
+
 export async function monthDays(y: number, m: number): Promise<MonthDay[]> {
   if (!hasLoc()) return [];
   const key = calKey(y, m);

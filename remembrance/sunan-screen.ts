@@ -7,6 +7,7 @@ import { store } from "../shell/store";
 import { setNav, setTitle } from "../shell/state";
 import { toAr } from "../shell/text";
 import { paintScreen } from "../shell/screen";
+import { showWhenFontsReady } from "../shell/faces";
 import { sunanData, type SunanEntry } from "./texts";
 import { countNoun, NOUNS } from "../shell/counted";
 
@@ -86,4 +87,6 @@ export async function renderSunanSec(section: "friday" | "daily"): Promise<void>
       ${list.length ? list.map(sunanCard) : html`<div class="card"><p class="muted">مفيش نصوص محمّلة.</p></div>`}
       <p class="muted small scr-foot">المصادر مكتوبة تحت كل حديث. الأحاديث اللي مش في الصحيحين مكتوب درجة الحديث جنب رقمه.</p>`,
   );
+  // The texts are in their own face: shown once it is here, so the cards do not grow under the reader.
+  void showWhenFontsReady(root);
 }

@@ -29,14 +29,25 @@ export function txShort(s: unknown, n: number): string {
   return t.length > n ? t.slice(0, n) + "…" : t;
 }
 
+// Each entry's search form, made on its first search and kept beside the texts it was made from: folding
+// every text again per keystroke costs more than the search itself on a slow phone.
+const folded = new WeakMap<TxEntry, { from: [string, string]; to: [string, string] }>();
+
+function foldedOf(e: TxEntry): [string, string] {
+  const f = folded.get(e);
+  if (f && f.from[0] === e.title && f.from[1] === e.text) return f.to;
+  const to: [string, string] = [txNorm(e.title), txNorm(e.text)];
+  folded.set(e, { from: [e.title, e.text], to });
+  return to;
+}
+
 export function txFind(entries: readonly TxEntry[], query: unknown): TxEntry[] {
   const q = txNorm(query);
   if (q.length < 2) return [];
   const words = q.split(" ").filter((w) => w.length > 1);
   const scored: { e: TxEntry; s: number; i: number }[] = [];
   entries.forEach((e, i) => {
-    const title = txNorm(e.title);
-    const text = txNorm(e.text);
+    const [title, text] = foldedOf(e);
     let s = 0;
     if (title.includes(q)) s += 60;
     if (text.includes(q)) s += 30;

@@ -32,6 +32,15 @@ describe("search", () => {
     expect(txFind(many, "رحمه").map((x) => x.id)).toEqual(many.slice(0, 50).map((x) => x.id));
   });
 
+  it("a second search over the same entries ranks alike, and an entry whose text changed is found by its new text", () => {
+    const list = [e("a", "باب", "دعاء السفر"), e("b", "السفر", "")];
+    expect(txFind(list, "السفر").map((x) => x.id)).toEqual(["b", "a"]);
+    expect(txFind(list, "السفر").map((x) => x.id)).toEqual(["b", "a"]);
+    list[0].text = "استغفار";
+    expect(txFind(list, "السفر").map((x) => x.id)).toEqual(["b"]);
+    expect(txFind(list, "استغفار").map((x) => x.id)).toEqual(["a"]);
+  });
+
   it("a one-letter query and two question marks find nothing", () => {
     const list = [e("a", "ب", "؟؟ ب")];
     expect(txFind(list, "ب")).toEqual([]);

@@ -14,6 +14,7 @@ import { earlyNotes, earlySurah, loadPackBehind, whenShown } from "../text/first
 import { paintLoading, redirect } from "../../shell/screen";
 import { addMuqFace, shownText } from "../text/display";
 import { countNoun, NOUNS } from "../../shell/counted";
+import { showWhenFontsReady } from "../../shell/faces";
 
 const PUBLISHER = "مجمع الملك فهد لطباعة المصحف الشريف";
 
@@ -107,6 +108,9 @@ export async function renderSurah(n?: number): Promise<void> {
     detachPinch = null;
   });
   paintReader(true);
+  // The ayahs show once in the Quran face, as the mushaf page does, rather than moving when it arrives.
+  const painted = appEl().querySelector<HTMLElement>("section.q-reader");
+  if (painted) void showWhenFontsReady(painted);
   const afterText = () => {
     void toolsReady().then((t) => {
       if (!t || __surah !== rs || !appEl().querySelector(`section.q-reader[data-surah="${rs.n}"]`)) return;

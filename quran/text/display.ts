@@ -30,21 +30,4 @@ export function addMuqFace(el: ParentNode | null): void {
   }
 }
 
-/**
- * Keeps a freshly drawn screen hidden while the faces it uses are still loading (at most `capMs`), so the text
- * appears once in its own face instead of moving when the face arrives.
- */
-export async function showWhenFontsReady(el: HTMLElement, capMs = 1000): Promise<void> {
-  try {
-    const fonts = document.fonts;
-    if (!fonts) return;
-    // Laying the screen out now starts the loads of the faces it uses.
-    el.getBoundingClientRect();
-    if (fonts.status !== "loading") return;
-    el.style.visibility = "hidden";
-    await Promise.race([fonts.ready, new Promise((ok) => setTimeout(ok, capMs))]);
-  } catch {
-    /* shown as it is */
-  }
-  el.style.visibility = "";
-}
+export { showWhenFontsReady } from "../../shell/faces";

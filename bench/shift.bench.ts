@@ -1,0 +1,134 @@
+// Layout shift of every route on a first visit, CPU slowed 4×, on the local network and on Lighthouse's slow-4G
+// profile, with the outside services answered by the local fakes in their real forms. Each address opens
+// directly in a fresh context (no stored pack, no worker); the page is watched until its screen is on show,
+// its faces are in, and 2 s more have passed with nothing pressed. The figure is the largest session window
+// of shifts, as the browser's cumulative layout shift counts it. RUNS (default 1), ROUTES (comma-separated),
+// NET=local|slow and CONC (pages loaded side by side, default 3) narrow or widen a run.
+import { execFileSync } from "node:child_process";
+import { rmSync } from "node:fs";
+import type { Server } from "node:http";
+import { resolve } from "node:path";
+import { chromium, type Browser } from "playwright-core";
+import { WALK } from "../e2e/walk";
+import { fakeEnv, startFake } from "../e2e/fake-server";
+// @ts-expect-error plain ESM helper without types
+import { startStatic } from "../scripts/serve.mjs";
+
+const root = resolve(import.meta.dirname, "..");
+const out = resolve(root, "dist-bench", "shift-" + process.pid);
+const CHROMIUM = process.env.CHROMIUM || "/usr/bin/chromium";
+const RUNS = Number(process.env.RUNS) || 1;
+const CONC = Number(process.env.CONC) || 3;
+const GOAL = 0.01;
+const PLACE = JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "القاهرة" });
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+// Forms of routes the walk does not reach that fill in differently.
+const EXTRA = ["#/surah/2", "#/surah/9", "#/talaawat/36", "#/hifz/1/1/7", "#/sunan/daily"];
+
+// Every shift with its time and the elements that moved, kept on the page.
+const WATCH = `
+  window.__shifts = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) {
+      if (e.hadRecentInput) continue;
+      const who = (e.sources || []).map((s) => s.node && s.node.nodeType === 1 ? (s.node.tagName.toLowerCase() + (s.node.id ? "#" + s.node.id : "") + (s.node.className && typeof s.node.className === "string" ? "." + s.node.className.trim().split(/\\s+/).join(".") : "")) : "#text").join(" ");
+      const at = (e.sources || []).map((s) => Math.round(s.previousRect.y) + "→" + Math.round(s.currentRect.y)).join(" ");
+      window.__shifts.push([e.startTime, e.value, who + " [" + at + "]"]);
+    }
+  }).observe({ type: "layout-shift", buffered: true });`;
+
+type Shift = [number, number, string];
+
+/** The largest session window: shifts less than 1 s apart, 5 s at most from the window's first. */
+function sessionMax(shifts: Shift[]): number {
+  let best = 0, cur = 0, start = -Infinity, last = -Infinity;
+  for (const [t, v] of [...shifts].sort((a, b) => a[0] - b[0])) {
+    if (t - last > 1000 || t - start > 5000) {
+      cur = 0;
+      start = t;
+    }
+    cur += v;
+    last = t;
+    best = Math.max(best, cur);
+  }
+  return best;
+}
+
+async function shiftOf(browser: Browser, url: string, slow: boolean): Promise<{ cls: number; worst: string }> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: "Africa/Cairo", serviceWorkers: "block" });
+  await ctx.addInitScript((p: string) => {
+    if (!localStorage.getItem("coords")) localStorage.setItem("coords", p);
+    localStorage.setItem("tour:v1", "1");
+  }, PLACE);
+  await ctx.addInitScript({ content: WATCH });
+  const page = await ctx.newPage();
+  try {
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    if (slow) {
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
+    }
+    await page.goto(url, { waitUntil: "load", timeout: 90000 });
+    await page.locator("#app > .screen").first().waitFor({ state: "visible", timeout: 60000 });
+    await page.waitForFunction(() => !document.querySelector("#app .spinner, #app .q-wait"), null, { timeout: 60000 }).catch(() => {});
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(2000);
+    const shifts = (await page.evaluate("window.__shifts")) as Shift[];
+    if (process.env.DEBUG) for (const [t, v, who] of shifts) console.log(`      ${url.replace(/^.*#/, "#")} ${t.toFixed(0)} ms ${v.toFixed(4)} ${who}`);
+    const worst = [...shifts].sort((a, b) => b[1] - a[1])[0];
+    return { cls: sessionMax(shifts), worst: worst ? `${worst[1].toFixed(3)} at ${worst[0].toFixed(0)} ms: ${worst[2].slice(0, 90)}` : "" };
+  } finally {
+    await ctx.close();
+  }
+}
+
+async function main() {
+  const fake: Server = await startFake(0);
+  const fakeUrl = `http://127.0.0.1:${(fake.address() as { port: number }).port}`;
+  rmSync(out, { recursive: true, force: true });
+  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: root, stdio: "inherit", env: { ...process.env, ...fakeEnv(fakeUrl), TILVAR_OUT: out } });
+  const app: Server = await startStatic(out, 0);
+  const base = `http://127.0.0.1:${(app.address() as { port: number }).port}/`;
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  const routes = process.env.ROUTES ? process.env.ROUTES.split(",") : [...WALK, ...EXTRA];
+  const nets = process.env.NET ? [process.env.NET] : ["local", "slow"];
+  console.log(`layout shift on a first visit, CPU 4×, worst of ${RUNS} (goal ≤ ${GOAL}):`);
+  let over = 0;
+  let worstAll = 0;
+  try {
+    for (const net of nets) {
+      const jobs = routes.map((hash) => async () => {
+        const runs: { cls: number; worst: string }[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await shiftOf(browser, base + hash, net === "slow").catch(() => ({ cls: NaN, worst: "did not load" })));
+        return { hash, runs };
+      });
+      const results: { hash: string; runs: { cls: number; worst: string }[] }[] = [];
+      let next = 0;
+      await Promise.all(Array.from({ length: CONC }, async () => {
+        while (next < jobs.length) results.push(await jobs[next++]());
+      }));
+      results.sort((a, b) => routes.indexOf(a.hash) - routes.indexOf(b.hash));
+      console.log(`  ${net === "slow" ? "slow 4G (562.5 ms a request, 1.47 Mbit/s)" : "local network"}:`);
+      for (const { hash, runs } of results) {
+        const top = runs.reduce((a, b) => (b.cls > a.cls || Number.isNaN(b.cls) ? b : a));
+        worstAll = Math.max(worstAll, Number.isNaN(top.cls) ? Infinity : top.cls);
+        if (!(top.cls <= GOAL)) over++;
+        const mark = top.cls <= GOAL ? "" : "  over";
+        console.log(`    ${hash.padEnd(20)} ${Number.isNaN(top.cls) ? "  n/a" : top.cls.toFixed(3)}${mark}${top.cls > 0.001 || Number.isNaN(top.cls) ? "   largest " + top.worst : ""}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    app.close();
+    fake.closeAllConnections();
+    fake.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+  console.log(`worst: ${worstAll.toFixed(3)}; routes over ${GOAL}: ${over}`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});
