@@ -210,7 +210,9 @@ describe("tasbih", () => {
     await page.waitForSelector('#tbPhraseSel option[value="27:16"]', { state: "attached" });
     await page.selectOption("#tbPhraseSel", "27:16");
     await visible(page, "#tbPhrase");
-    expect(await text(page, "#tbPhrase")).toBe("سُبْحَانَ اللَّهِ وَبِحَمْدِهِ");
+    const shipped = await page.evaluate(() => fetch("assets/adhkar.json").then((r) => r.json()));
+    const item = shipped.chapters.find((c: { id: number }) => c.id === 27).items[16].text as string;
+    expect(item.startsWith("((" + (await text(page, "#tbPhrase")) + "))")).toBe(true);
     expect(await text(page, "#tbCount")).toBe("٣٣ من ٣٣");
     await page.click("#tbPress");
     await page.click("#tbPress");

@@ -30,9 +30,9 @@ describe("tasbih record", () => {
 describe("phrases from the adhkar file", () => {
   const file = (text: string): AdhkarFile => ({ book: "ك", chapters: [{ id: 27, title: "ب", items: Array(17).fill({ text }) }] });
   it("takes the words between the item's (( and )) exactly; an item not written so gives nothing", () => {
-    expect(phraseText(file("((سُبْحَانَ اللَّهِ وَبِحَمْدِهِ)) (مائة مرَّةٍ)."), "27:16")).toBe("سُبْحَانَ اللَّهِ وَبِحَمْدِهِ");
-    expect(phraseText(file("سبحان الله"), "27:16")).toBeNull();
-    expect(phraseText(file("((سبحان (ثلاثاً))"), "27:16")).toBeNull();
+    expect(phraseText(file("((كلمة أولى وتانية)) (ملاحظة)."), "27:16")).toBe("كلمة أولى وتانية");
+    expect(phraseText(file("كلمة"), "27:16")).toBeNull();
+    expect(phraseText(file("((كلمة (ملاحظة))"), "27:16")).toBeNull();
     expect(phraseText(file("((x))"), "28:1")).toBeNull();
     expect(phraseText(null, "27:16")).toBeNull();
   });

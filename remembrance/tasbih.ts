@@ -13,9 +13,9 @@ export interface TasbihRecord {
 export const TARGETS = [33, 100, 1000] as const;
 
 /**
- * The phrases on offer, as items of the adhkar file (chapter id, item index): from the morning and
- * evening chapter, "سبحان الله وبحمده", "أستغفر الله وأتوب إليه", the blessing on the Prophet and the
- * tahlil; from the chapters of wonder and of fright, "سبحان الله", "الله أكبر" and "لا إله إلا الله".
+ * The phrases on offer, as items of the adhkar file (chapter id, item index): four short items said
+ * many times from the morning and evening chapter (the tasbih, the istighfar, the blessing on the
+ * Prophet, the tahlil), and the one-phrase items of the chapters of wonder (122) and of fright (126).
  */
 export const PHRASES = [
   [27, 16],
