@@ -24,7 +24,8 @@ function fmtBuilt(t: unknown): string {
   try {
     const d = new Date(Number(t));
     if (Number.isNaN(d.getTime())) return "";
-    return d.toLocaleString("ar-EG", { dateStyle: "medium", timeStyle: "short" });
+    // Under "٢٤ ساعة" the hour follows the setting like every other time.
+    return d.toLocaleString("ar-EG", { dateStyle: "medium", timeStyle: "short", ...(S.clock === "24" ? { hourCycle: "h23" as const } : {}) });
   } catch {
     return "";
   }
