@@ -4,6 +4,7 @@ import { html, setHTML, type Markup } from "../shell/html";
 import { hasLoc, setPlace } from "./place";
 import { round4 } from "./geo-match";
 import { toAr } from "../shell/text";
+import { ICONS } from "../shell/icons";
 
 export const HERE = "المكان الحالي: ";
 export const MINE = "موقعي";
@@ -13,7 +14,7 @@ export function needLocCard(msg?: string): Markup {
     <h2 class="need-h"><span class="dot" aria-hidden="true"></span>مكانك مش متحدد</h2>
     <p class="muted need-note">${msg || "علشان نحسب المواقيت صح محتاجين نعرف مكانك."}</p>
     <div class="need-btns">
-      <button class="btn" id="needGps" type="button">📍 استخدم موقعي</button>
+      <button class="btn" id="needGps" type="button">${ICONS.pin}<span>استخدم موقعي</span></button>
       <button class="btn ghost" id="needCity" type="button">اختار مدينتك</button>
     </div>
   </div>`;

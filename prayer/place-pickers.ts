@@ -4,6 +4,7 @@ import { S, saveS } from "../shell/settings";
 import { html, setHTML, type Markup } from "../shell/html";
 import { openSheet, closeSheet, toast } from "../shell/feedback";
 import { toAr } from "../shell/text";
+import { ICONS } from "../shell/icons";
 import { announce } from "../shell/notice";
 import { COUNTRY_LABEL, geoData, geocode, readCoord, type GeoHit } from "./place";
 import { bindNeedButtons, canLocate, choosePlace, HERE, MINE, needLocCard, requestPosition } from "./place-card";
@@ -107,7 +108,7 @@ export async function sheetCity(): Promise<void> {
   openSheet(
     egypt ? "المحافظة أو المدينة" : "المدينة في " + COUNTRY_LABEL(),
     html`<input class="pick-q" id="cityQ" type="search" placeholder="${egypt ? "دوّر على محافظة أو مدينة…" : "اكتب اسم المدينة…"}" autocomplete="off" autocapitalize="off" spellcheck="false">
-      <button type="button" class="pick-row gps" id="cityGps"><span>📍 استخدم موقعي الحالي</span></button>
+      <button type="button" class="pick-row gps" id="cityGps">${ICONS.pin}<span>استخدم موقعي الحالي</span></button>
       <div class="pick-list" id="cityRes">${area("")}</div>`,
     (wrap) => {
       const q = wrap.querySelector<HTMLInputElement>("#cityQ");
