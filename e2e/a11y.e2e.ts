@@ -25,18 +25,36 @@ async function axe(page: Page): Promise<Found[]> {
   });
 }
 
+/** Sheets looked at on their route: the control that opens each. */
+const SHEETS: Record<string, string[]> = {
+  "#/settings": ["[data-reciter]"],
+  "#/salah": ["#pickRec", "#pickAdhan"],
+  "#/asma": [".asma-chip"],
+};
+
 describe("accessibility", () => {
-  it.each(["light", "dark"])("every route in the %s theme: no serious or critical finding", async (theme) => {
+  it.each(["light", "dark", "sepia"])("every route and sheet in the %s theme: no serious or critical finding", async (theme) => {
     await fake();
     const app = await openApp({ storage: { coords: CAIRO, "settings:v1": JSON.stringify({ theme }) }, reducedMotion: "reduce" });
+    const { page } = app;
     const found: string[] = [];
-    const failed = await walkAll(app.page, async (h) => {
-      for (const f of await axe(app.page)) found.push(`${h} ${f.id} (${f.impact}): ${f.nodes.join(" | ")}`);
+    const failed = await walkAll(page, async (h) => {
+      for (const f of await axe(page)) found.push(`${h} ${f.id} (${f.impact}): ${f.nodes.join(" | ")}`);
+      for (const opener of SHEETS[h] ?? []) {
+        await page.locator(opener).first().click();
+        await page.locator("#sheetWrap.show .sheet").waitFor({ state: "visible" });
+        // Measured once the sheet has risen into place.
+        await page.waitForFunction(() => getComputedStyle(document.querySelector("#sheetWrap .sheet")!).opacity === "1");
+        for (const f of await axe(page)) found.push(`${h} sheet ${opener} ${f.id} (${f.impact}): ${f.nodes.join(" | ")}`);
+        await page.keyboard.press("Escape");
+        // Gone, not only fading out, before the next screen is looked at.
+        await page.waitForFunction(() => !document.querySelector(".sheet-wrap"));
+      }
     });
     expect(failed).toEqual([]);
     expect(found).toEqual([]);
     await app.close();
-  });
+  }, 240000);
 
   it("the sheet is a modal dialog that takes focus and gives it back; the countdown speaks politely", async () => {
     await fake();

@@ -1,15 +1,14 @@
 // Recitation downloads through the simulated download manager, and the offline-text card.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, fake, fakeUrl, openApp, shot, simCalls } from "./harness";
+import { answerDialog, closeBrowser, fake, fakeUrl, openApp, shot, simCalls } from "./harness";
 
 afterAll(closeBrowser);
 beforeEach(() => fake());
 
 const MB = 1048576;
 /** Answers the next dialog and yields its text. */
-const dialog = (page: Page, accept = true) =>
-  new Promise<string>((ok) => page.once("dialog", (d) => (ok(d.message()), accept ? d.accept() : d.dismiss())));
+const dialog = (page: Page, accept = true) => answerDialog(page, accept);
 const sim = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (window as unknown as { __sim: Record<string, (...x: unknown[]) => void> }).__sim[f as string](...(a as unknown[])), [fn, args] as const);
 const ops = async (page: Page, op: string) => (await simCalls(page)).filter((c) => c.op === op);
@@ -57,14 +56,15 @@ describe("saved-recitations card", () => {
     const app = await openApp({ hash: "#/settings", offline: true });
     const page = await card(app.page);
     expect(await page.innerText("#dlBody .dl-line")).toContain("مفيش محفوظ");
-    const said = dialog(page);
+    const android = () => page.waitForFunction(() => document.querySelector("#toast.show")?.textContent === "التنزيل شغال جوه تطبيق أندرويد بس.");
     await page.click("[data-dl-all]");
-    expect(await said).toBe("التنزيل شغال جوه تطبيق أندرويد بس.");
+    await android();
+    await page.evaluate(() => document.getElementById("toast")?.classList.remove("show"));
     await page.click("[data-dl-juz]");
     await page.waitForSelector("[data-juz='5']");
-    const again = dialog(page);
     await page.click("[data-juz='5']");
-    expect(await again).toBe("التنزيل شغال جوه تطبيق أندرويد بس.");
+    await android();
+    expect(await page.$("#dlg")).toBeNull();
     await page.click("#dlWifi");
     await page.waitForFunction(() => document.getElementById("dlWifi")?.getAttribute("aria-checked") === "true");
     expect(app.errors).toEqual([]);
@@ -202,7 +202,7 @@ describe("offline-text card", () => {
     await page.route("**/quran/v1/quran/ar.muyassar", (r) => r.fulfill({ status: 500, contentType: "application/json", body: "{}" }));
     await page.click("#offBody [data-off-go]");
     await page.waitForSelector("#offBody [data-off-retry]");
-    expect(await page.innerText("#offBody .tone-err")).toBe("التحميل مكملش (HTTP 500). اتأكد من النت وجرّب تاني.");
+    expect(await page.innerText("#offBody .tone-err")).toBe("التحميل مكملش. اتأكد من النت وجرّب تاني.");
     await page.unroute("**/quran/v1/quran/ar.muyassar");
     await page.evaluate(() => ((window as unknown as { __steps: string[] }).__steps = []));
     await page.click("#offBody [data-off-retry]");

@@ -12,6 +12,8 @@ const CPU_RATE = Number(process.env.TILVAR_E2E_CPU) || 1;
 const SHOTS = resolve(import.meta.dirname, "shots");
 
 let browser: Browser | null = null;
+/** Browser alerts and confirms seen in this file's pages: the app has its own dialog, so any is a fault. */
+const browserDialogs: string[] = [];
 
 export async function launch(): Promise<Browser> {
   if (!browser) {
@@ -31,6 +33,8 @@ export async function launch(): Promise<Browser> {
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = null;
+  const seen = browserDialogs.splice(0);
+  if (seen.length) throw new Error("the browser's own dialog was shown: " + seen.join(" | "));
 }
 
 export interface OpenOptions {
@@ -82,6 +86,10 @@ export async function openApp(opts: OpenOptions = {}): Promise<App> {
   if (CPU_RATE > 1) await (await ctx.newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("dialog", (d) => {
+    browserDialogs.push(d.type() + ": " + d.message());
+    void d.dismiss().catch(() => {});
+  });
   if (opts.clock !== undefined) await page.clock.install({ time: opts.clock });
   if (opts.storage) {
     await page.addInitScript((st: Record<string, string>) => {
@@ -181,6 +189,15 @@ export async function shot(page: Page, name: string): Promise<string> {
   const path = resolve(SHOTS, name + ".png");
   await page.screenshot({ path, fullPage: false });
   return path;
+}
+
+/** Waits for our own dialog, answers it (yes or no) and yields its text. */
+export async function answerDialog(page: Page, yes = true): Promise<string> {
+  await page.locator("#dlg .dlg").waitFor({ state: "visible" });
+  const text = await page.innerText("#dlgText");
+  await page.click(yes ? "#dlgYes" : "#dlgNo");
+  await page.locator("#dlg").waitFor({ state: "detached" });
+  return text;
 }
 
 /** Calls the simulated bridge recorded. */

@@ -10,6 +10,10 @@ const CAIRO = JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "محافظة 
 const withPlace = (extra: Record<string, string> = {}) => ({ coords: CAIRO, ...extra });
 // Times the device would never compute for Cairo, so the card shows which source won.
 const SERVICE = { Fajr: "04:44", Sunrise: "06:10", Dhuhr: "11:55", Asr: "14:44", Sunset: "17:05", Maghrib: "17:05", Isha: "18:30" };
+// The same answer for a June day, near enough to the device's own (04:08 … 21:33) to be believed.
+const SUMMER = { Fajr: "04:20", Sunrise: "06:00", Dhuhr: "12:55", Asr: "16:40", Sunset: "20:05", Maghrib: "20:05", Isha: "21:40" };
+// Cairo's December answer as the service gives it for a device on Riyadh's clock, an hour ahead.
+const RIYADH = { Fajr: "05:44", Sunrise: "07:10", Dhuhr: "12:55", Asr: "15:44", Sunset: "18:05", Maghrib: "18:05", Isha: "19:30" };
 const serviceBody = (timings = SERVICE) => ({
   code: 200, status: "OK",
   data: { timings, date: { hijri: { day: "30", month: { number: 6, ar: "جُمادى الآخرة" }, year: "1447" } } },
@@ -23,11 +27,15 @@ async function settled(page: import("playwright-core").Page, name: string): Prom
 /** The service's answer is on the card once its method note replaces the device's. */
 const fromService = (page: import("playwright-core").Page) =>
   page.waitForFunction(() => document.querySelector("#nextWrap .np-src")?.textContent?.startsWith("طريقة"));
-/** The date line once it holds the service's Hijri month, or (false) once it holds the device's date. */
+/**
+ * The date line once it holds the service's Hijri date, or (false) once it holds the device's date. The
+ * service's date is written from its numbers with the year joined to "هـ"; the device's calendar puts a space.
+ */
 const dateLine = async (page: import("playwright-core").Page, service = true) => {
   await page.waitForFunction((svc) => {
     const t = document.getElementById("hdate")?.textContent ?? "";
-    return svc ? t.includes("جُمادى") : t.includes("٢٠٢٥") && !t.includes("جُمادى");
+    const fromService = /[٠-٩]هـ/.test(t);
+    return svc ? fromService : t.includes("٢٠٢٥") && !fromService;
   }, service);
   return page.textContent("#hdate");
 };
@@ -47,7 +55,7 @@ describe("home screen", () => {
     expect(await page.textContent("#nextWrap .np-name")).toBe("الظهر");
     expect(await page.textContent("#nextWrap .np-at")).toBe("فاضل على الأذان · الوقت ١١:٥٥ ص");
     expect(await page.textContent("#nextWrap .np-place")).toContain("محافظة القاهرة");
-    expect(await dateLine(page)).toMatch(/^٣٠ جُمادى الآخرة ١٤٤٧هـ · الأحد، ٢١ ديسمبر ٢٠٢٥$/);
+    expect(await dateLine(page)).toMatch(/^٣٠ جمادى الآخرة ١٤٤٧هـ · الأحد، ٢١ ديسمبر ٢٠٢٥$/);
     expect(await rows(page)).toEqual([
       ["الفجر", "٠٤:٤٤ ص", false], ["الشروق", "٠٦:١٠ ص", false], ["الظهر", "١١:٥٥ ص", true],
       ["العصر", "٠٢:٤٤ م", false], ["المغرب", "٠٥:٠٥ م", false], ["العشاء", "٠٦:٣٠ م", false],
@@ -65,10 +73,10 @@ describe("home screen", () => {
   });
 
   it("asks the service once within six hours, with the device's own zone", async () => {
-    await fake({ timings: { mode: "ok", body: serviceBody() } });
+    await fake({ timings: { mode: "ok", body: serviceBody(RIYADH) } });
     const app = await openApp({ storage: withPlace(), timezoneId: "Asia/Riyadh", clock: new Date("2025-12-21T07:00:00Z") });
     // The card paints at once from the device; the reload waits for the service's answer to be in.
-    await app.page.waitForFunction(() => document.querySelector("#hmTimes .tm-row:first-child .tm-time")?.textContent === "٠٤:٤٤ ص");
+    await app.page.waitForFunction(() => document.querySelector("#hmTimes .tm-row:first-child .tm-time")?.textContent === "٠٥:٤٤ ص");
     // Shown is not yet stored: the database write of the answer may still be on its way.
     const stored = async () => (await dbKeys(app.page)).some((k) => k.startsWith("times:"));
     await expect.poll(stored, { timeout: 30000 }).toBe(true);
@@ -76,7 +84,7 @@ describe("home screen", () => {
     await app.page.waitForSelector("#nextWrap #cd");
     // The stored answer paints at once after the reload.
     expect(await app.page.textContent("#nextWrap .np-src")).toMatch(/^طريقة/);
-    expect(await app.page.textContent("#hmTimes .tm-row:first-child .tm-time")).toBe("٠٤:٤٤ ص");
+    expect(await app.page.textContent("#hmTimes .tm-row:first-child .tm-time")).toBe("٠٥:٤٤ ص");
     await app.page.waitForLoadState("networkidle");
     const asked = (await fakeLog()).filter((r) => r.route === "timings");
     expect(asked).toHaveLength(1);
@@ -99,7 +107,7 @@ describe("home screen", () => {
       });
       await new Promise((ok) => {
         const tx = db.transaction("kv", "readwrite");
-        tx.objectStore("kv").put({ t: Date.now() - 8 * 3600e3, d: body }, `times:${tag}:30.0444,31.2357:5`);
+        tx.objectStore("kv").put({ t: Date.now() - 8 * 3600e3, d: body }, `times:${tag}:30.0444,31.2357:5:Africa/Cairo`);
         tx.oncomplete = ok;
       });
     }, serviceBody());
@@ -107,7 +115,7 @@ describe("home screen", () => {
     await fromService(app.page);
     expect(await app.page.textContent("#nextWrap .np-name")).toBe("المغرب");
     expect(await app.page.textContent("#nextWrap .np-at")).toContain("٠٥:٠٥ م");
-    expect(await dateLine(app.page)).toContain("جُمادى الآخرة");
+    expect(await dateLine(app.page)).toContain("جمادى الآخرة ١٤٤٧هـ");
     expect((await fakeLog()).filter((r) => r.route === "timings")).toHaveLength(1);
     await app.close();
   });
@@ -130,25 +138,25 @@ describe("home screen", () => {
   });
 
   it("a service that holds its answer: the device's countdown at once, then the service's times in place", async () => {
-    await fake({ timings: { mode: "hold", body: serviceBody() } });
+    await fake({ timings: { mode: "hold", body: serviceBody(SUMMER) } });
     const app = await openApp({ storage: withPlace(), clock: cairo("2025-06-21T10:00:00+03:00") });
     const { page } = app;
     await page.waitForSelector("#nextWrap #cd", { state: "visible" });
     await expect.poll(async () => (await fakeLog()).filter((r) => r.route === "timings").length).toBe(1);
     expect((await rows(page)).map((r) => r[1])).toEqual(["٠٤:٠٨ ص", "٠٥:٥٤ ص", "١٢:٥٧ م", "٠٤:٣٢ م", "٠٧:٥٩ م", "٠٩:٣٣ م"]);
     expect(await page.textContent("#nextWrap .np-src")).toBe("محسوبة على جهازك");
-    expect(await dateLine(page, false)).not.toContain("جُمادى");
+    expect(await dateLine(page, false)).not.toMatch(/[٠-٩]هـ/);
     expect(await page.$("#nextWrap .spinner, #hmTimes .spinner")).toBeNull();
     await fakeRelease("timings");
-    await page.waitForFunction(() => document.querySelector("#hmTimes .tm-row .tm-time")?.textContent === "٠٤:٤٤ ص");
-    expect((await rows(page)).map((r) => r[1])).toEqual(["٠٤:٤٤ ص", "٠٦:١٠ ص", "١١:٥٥ ص", "٠٢:٤٤ م", "٠٥:٠٥ م", "٠٦:٣٠ م"]);
+    await page.waitForFunction(() => document.querySelector("#hmTimes .tm-row .tm-time")?.textContent === "٠٤:٢٠ ص");
+    expect((await rows(page)).map((r) => r[1])).toEqual(["٠٤:٢٠ ص", "٠٦:٠٠ ص", "١٢:٥٥ م", "٠٤:٤٠ م", "٠٨:٠٥ م", "٠٩:٤٠ م"]);
     expect(await page.textContent("#nextWrap .np-src")).toBe("طريقة الهيئة المصرية العامة للمساحة");
-    expect(await page.textContent("#nextWrap .np-at")).toBe("فاضل على الأذان · الوقت ١١:٥٥ ص");
-    expect(await dateLine(page)).toContain("جُمادى الآخرة ١٤٤٧هـ");
+    expect(await page.textContent("#nextWrap .np-at")).toBe("فاضل على الأذان · الوقت ١٢:٥٥ م");
+    expect(await dateLine(page)).toContain("جمادى الآخرة ١٤٤٧هـ");
     expect(await page.$("#nextWrap .spinner, #hmTimes .spinner")).toBeNull();
     // Still counting, towards the service's Dhuhr.
     const before = await page.textContent("#cd");
-    expect(before).toMatch(/^١:٥[٤٥]:[٠-٩]{2}$/);
+    expect(before).toMatch(/^٢:٥[٤٥]:[٠-٩]{2}$/);
     await page.waitForFunction((b) => document.getElementById("cd")?.textContent !== b, before);
     expect(app.errors).toEqual([]);
     await app.close();
@@ -167,10 +175,10 @@ describe("home screen", () => {
   });
 
   it("offline: computed on the device, with today's cached answer left alone and no request", async () => {
-    await fake({ timings: { mode: "ok", body: serviceBody() } });
+    await fake({ timings: { mode: "ok", body: serviceBody(SUMMER) } });
     const app = await openApp({ storage: withPlace(), clock: cairo("2025-06-21T10:00:00+03:00") });
     await fromService(app.page);
-    expect((await rows(app.page))[0][1]).toBe("٠٤:٤٤ ص");
+    expect((await rows(app.page))[0][1]).toBe("٠٤:٢٠ ص");
     await app.ctx.setOffline(true);
     await fake();
     await app.page.evaluate(() => (location.hash = "#/more"));
@@ -178,7 +186,7 @@ describe("home screen", () => {
     await app.page.waitForSelector("#nextWrap #cd");
     expect((await rows(app.page))[0][1]).toBe("٠٤:٠٨ ص");
     expect(await app.page.textContent("#nextWrap .np-name")).toBe("الظهر");
-    expect(await dateLine(app.page, false)).not.toContain("جُمادى");
+    expect(await dateLine(app.page, false)).not.toMatch(/[٠-٩]هـ/);
     expect(await fakeLog()).toEqual([]);
     await app.close();
   });
@@ -189,7 +197,7 @@ describe("home screen", () => {
     await app.page.waitForSelector("#nextWrap #cd");
     expect((await rows(app.page)).map((r) => r[1])).toEqual(["٠٤:٠١ ص", "٠٥:٣٠ ص", "١١:٤٠ ص", "٠٢:٢٠ م", "٠٤:٥٠ م", "٠٦:١٠ م"]);
     // The device's own Hijri line comes first; wait for the service's wording.
-    await app.page.waitForFunction(() => document.getElementById("hdate")?.textContent?.includes("جُمادى الآخرة ١٤٤٧هـ"));
+    await app.page.waitForFunction(() => document.getElementById("hdate")?.textContent?.includes("جمادى الآخرة ١٤٤٧هـ"));
     expect((await rows(app.page)).map((r) => r[1])).toEqual(["٠٤:٠١ ص", "٠٥:٣٠ ص", "١١:٤٠ ص", "٠٢:٢٠ م", "٠٤:٥٠ م", "٠٦:١٠ م"]);
     await app.close();
   });
@@ -335,24 +343,28 @@ describe("no place yet", () => {
 });
 
 describe("adhan switch and name", () => {
-  it("flips and survives a reload", async () => {
+  it("is a switch that flips, says so and survives a reload", async () => {
     const app = await openApp({ storage: withPlace() });
     const { page } = app;
     await page.waitForSelector("#adhanBtn");
     const state = () => page.evaluate(() => [
-      document.getElementById("adhanBtn")!.getAttribute("aria-pressed"),
+      document.getElementById("adhanBtn")!.getAttribute("aria-checked"),
       document.querySelector("#adhanBtn .ad-label")!.textContent,
       document.getElementById("adhanBadge")!.textContent,
       document.getElementById("adhanHint")!.textContent,
     ]);
     expect(await state()).toEqual(["true", "الأذان شغال", "شغال", "هيأذّن في ميعاد كل صلاة. اضغط لإيقافه."]);
+    expect(await page.getAttribute("#adhanBtn", "role")).toBe("switch");
+    expect(await page.innerText("#adhanBtn")).not.toContain("‹");
     await page.click("#adhanBtn");
     expect(await state()).toEqual(["false", "الأذان متوقف", "متوقف", "الأذان مقفول. اضغط لتشغيله."]);
+    await page.waitForFunction(() => document.querySelector("#toast.show")?.textContent === "الأذان اتقفل");
     await page.reload();
     await page.waitForSelector("#adhanBtn .ad-label");
     expect(await state()).toEqual(["false", "الأذان متوقف", "متوقف", "الأذان مقفول. اضغط لتشغيله."]);
     await page.click("#adhanBtn");
     expect((await state())[0]).toBe("true");
+    await page.waitForFunction(() => document.querySelector("#toast.show")?.textContent === "الأذان اشتغل");
     await app.close();
   });
 

@@ -1,7 +1,7 @@
 // Memorisation with a fake microphone, the khatma plan through the simulated bridge, and the quizzes.
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, fakeLog, fakeUrl, openApp, shot, simCalls } from "./harness";
+import { answerDialog, closeBrowser, fakeLog, fakeUrl, openApp, shot, simCalls } from "./harness";
 
 afterAll(closeBrowser);
 
@@ -133,8 +133,9 @@ describe("khatma", () => {
     await toastIs(page, "هيوصلك تذكير كل يوم ٢١:٠٠");
     await shot(page, "khatma-plan");
 
-    page.once("dialog", (d) => void d.accept());
+    const asked = answerDialog(page, true);
     await page.click("#khCancel");
+    expect(await asked).toBe("تحب تلغي خطة الختمة؟");
     await page.waitForSelector("#khStart");
     const sent = (await simCalls(page)).filter((c) => c.op === "setKhatmaRemind").map((c) => c.args);
     expect(sent).toEqual([["05:00"], ["21:00"], [""]]);

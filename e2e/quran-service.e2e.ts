@@ -1,7 +1,7 @@
 // The Quran without the shipped pack: the text service through its cache, its failures, and recitation.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, fake, fakeLog, fakeUrl, openApp, seenText, simCalls, type App } from "./harness";
+import { answerDialog, closeBrowser, fake, fakeLog, fakeUrl, openApp, seenText, simCalls, type App } from "./harness";
 
 afterAll(closeBrowser);
 beforeEach(() => fake());
@@ -150,9 +150,8 @@ describe("the reader's download button", () => {
   it("outside the Android app answers that downloads live there", async () => {
     const app = await openApp({ hash: "#/surah/2", offline: true });
     await app.page.waitForSelector("#dlBtn");
-    const said = new Promise<string>((ok) => app.page.once("dialog", (d) => (ok(d.message()), d.dismiss())));
     await app.page.click("#dlBtn");
-    expect(await said).toBe("تنزيل التلاوات شغال جوه تطبيق أندرويد بس.");
+    await app.page.waitForFunction(() => document.querySelector("#toast.show")?.textContent === "تنزيل التلاوات شغال جوه تطبيق أندرويد بس.");
     await app.close();
   });
 
@@ -189,8 +188,9 @@ describe("the reader's download button", () => {
 
     await page.evaluate(() => (location.hash = "#/surah/2"));
     await page.waitForSelector("#dlBtn.on");
-    page.once("dialog", (d) => d.accept());
+    const asked = answerDialog(page, true);
     await page.click("#dlBtn");
+    expect(await asked).toBe("تمسح تلاوة السورة دي من جهازك؟");
     await page.waitForFunction(() => document.getElementById("dlBtn")?.textContent === "⤓ تنزيل");
     expect((await simCalls(page)).some((c) => c.op === "dlDelete" && c.args[0] === "ar.alafasy" && c.args[1] === 2)).toBe(true);
     expect(app.errors).toEqual([]);

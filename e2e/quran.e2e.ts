@@ -8,6 +8,60 @@ afterAll(closeBrowser);
 const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
 const text = seenText;
 
+/**
+ * Ayah-end numbers under `sel` that stand on another line than the last letter before them, as
+ * "page:number" texts, once the page text is laid out in its own faces.
+ */
+const strayNumbers = (page: Page, sel: string) =>
+  page.evaluate(async (s) => {
+    await document.fonts.ready;
+    const out: string[] = [];
+    for (const num of document.querySelectorAll<HTMLElement>(s)) {
+      // The last letter before the number, wherever the markup puts it.
+      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      walk.currentNode = num;
+      let node = walk.previousNode() as Text | null;
+      while (node && !node.data.trim()) node = walk.previousNode() as Text | null;
+      if (!node) continue;
+      const i = node.data.trimEnd().length - 1;
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const letter = range.getBoundingClientRect();
+      const box = num.getBoundingClientRect();
+      const mid = box.top + box.height / 2;
+      if (mid < letter.top || mid > letter.bottom) out.push(num.textContent ?? "");
+    }
+    return out;
+  }, sel);
+
+describe("ayah numbers", () => {
+  it("never start a line away from their ayah: mushaf pages 1–40 and a surah in the reader's page mode, at 360 px", async () => {
+    const app = await openApp({ hash: "#/mushaf/1", offline: true, viewport: { width: 360, height: 740 }, storage: { "settings:v1": JSON.stringify({ size: 130 }) } });
+    const { page } = app;
+    const stray: string[] = [];
+    let seen = 0;
+    for (let p = 1; p <= 40; p++) {
+      await go(page, "#/mushaf/" + p);
+      await page.waitForFunction((n) => document.querySelector(".q-head p")?.textContent?.startsWith("صفحة " + n.toLocaleString("ar-EG") + " "), p);
+      seen += await page.locator(".q-ptext .q-num").count();
+      for (const n of await strayNumbers(page, ".q-ptext .q-num")) stray.push(p + ":" + n);
+    }
+    expect(seen).toBeGreaterThan(250);
+
+    // The reader in page mode draws its numbers the same way.
+    await page.evaluate(() => {
+      localStorage.setItem("settings:v1", JSON.stringify({ size: 130, mode: "page" }));
+      location.hash = "#/surah/2";
+    });
+    await page.reload();
+    await page.locator(".q-ptext .q-num").first().waitFor({ state: "visible" });
+    for (const n of await strayNumbers(page, ".q-ptext .q-num")) stray.push("2:" + n);
+    expect(stray).toEqual([]);
+    await app.close();
+  });
+});
+
 describe("mushaf page view", () => {
   it("opens page 1 first, then the stored page; the last page has no next", async () => {
     const app = await openApp({ hash: "#/mushaf", offline: true });
@@ -226,6 +280,13 @@ describe("index and ayah search", () => {
     await search(page, "الله");
     expect((await hits(page)).length).toBe(40);
     expect(await text(page, ".q-hitnote")).toBe("٤٠ نتيجة (أول ٤٠) في آيات القرآن");
+
+    // A surah's own name: its row first, then the ayahs that hold the word.
+    await search(page, "الكهف");
+    const rows = await page.locator("#qList a.q-row").evaluateAll((els) => els.map((e) => [e.getAttribute("href"), e.classList.contains("q-hit")]));
+    expect(rows[0]).toEqual(["#/surah/18", false]);
+    expect(rows.slice(1).length).toBeGreaterThan(0);
+    expect(rows.slice(1).every(([, hit]) => hit)).toBe(true);
 
     // No ayah has it: the surah names are filtered instead.
     await search(page, "البقرة");

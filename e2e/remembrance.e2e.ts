@@ -262,6 +262,12 @@ describe("names, sunan and videos", () => {
     await go(page, "#/videos");
     const src = await (await visible(page, ".vd-frame iframe")).getAttribute("src");
     expect(src).toMatch(/\/yt\/embed\/videoseries\?list=UUfakeChannel$/);
+    // Offline: a line of ours in place of the broken frame, and the frame again once the network is back.
+    await app.ctx.setOffline(true);
+    expect(await text(page, ".vd-off")).toBe("الفيديوهات محتاجة نت. وصّل النت وهتظهر هنا.");
+    expect(await page.$(".vd-frame iframe")).toBeNull();
+    await app.ctx.setOffline(false);
+    await visible(page, ".vd-frame iframe");
     await app.close();
   });
 });

@@ -106,3 +106,65 @@ describe("guided tour", () => {
     await app.close();
   });
 });
+
+describe("first run and launch", () => {
+  // Notes, from the first moment of the page, whether the tour's overlay was ever in the page beside the splash.
+  const WATCH = `(() => {
+    window.__tourOverSplash = false;
+    new MutationObserver(() => {
+      if (document.getElementById("tour") && document.getElementById("splash")) window.__tourOverSplash = true;
+    }).observe(document, { childList: true, subtree: true });
+  })();`;
+
+  it("the tour waits for the splash to leave; with no place it asks for the place first", async () => {
+    const app = await openApp({ tour: true, initScript: WATCH });
+    const { page } = app;
+    await page.locator("#tourTip").waitFor({ state: "visible" });
+    expect(await page.evaluate(() => (window as unknown as { __tourOverSplash: boolean }).__tourOverSplash)).toBe(false);
+    expect(await page.locator("#splash").count()).toBe(0);
+    expect(await page.locator("#nextWrap .need-loc").count()).toBe(1);
+    expect(await page.innerText("#tourTip .tour-text")).toBe("ابدأ من هنا: اختار مكانك عشان تظهر مواقيت الصلاة والعدّاد لحد الأذان");
+    const [card, hole] = await Promise.all([page.locator("#nextWrap").boundingBox(), page.locator("#tourHole").boundingBox()]);
+    expect(Math.round(hole!.y)).toBe(Math.round(card!.y) - 6);
+    await app.close();
+  });
+
+  it("a tap on the splash takes it away at once, with the countdown under it", async () => {
+    const app = await openApp({ storage: { coords: CAIRO } });
+    const { page } = app;
+    await page.locator("#splash .sp-name").waitFor({ state: "visible" });
+    await page.locator("#cd").waitFor({ state: "attached" });
+    await page.click("#splash");
+    expect(await page.locator("#splash").count()).toBe(0);
+    await page.locator("#cd").waitFor({ state: "visible" });
+    expect(await page.innerText("#cdLive")).toMatch(/^فاضل |^دلوقتي$/);
+    await app.close();
+  });
+
+  it("with شاشة البداية off no splash shows, and the switch on the settings screen turns it off", async () => {
+    const seen = `document.addEventListener("DOMContentLoaded", () => {
+      const sp = document.getElementById("splash");
+      window.__splashShown = !!sp && getComputedStyle(sp).display !== "none";
+    });`;
+    const off = await openApp({ storage: { coords: CAIRO, "settings:v1": JSON.stringify({ splash: false }) }, initScript: seen });
+    await off.page.locator("#cd").waitFor({ state: "visible" });
+    expect(await off.page.evaluate(() => (window as unknown as { __splashShown: boolean }).__splashShown)).toBe(false);
+    expect(await off.page.locator("#splash").count()).toBe(0);
+    expect(await off.page.evaluate(() => localStorage.getItem("splash:i"))).toBeNull();
+    await off.close();
+
+    const app = await openApp({ storage: { coords: CAIRO }, hash: "#/settings", initScript: seen });
+    const { page } = app;
+    expect(await page.evaluate(() => (window as unknown as { __splashShown: boolean }).__splashShown)).toBe(true);
+    await page.waitForSelector("#splash", { state: "detached" });
+    const sw = page.locator("#splashSw");
+    expect(await sw.getAttribute("aria-checked")).toBe("true");
+    await sw.click();
+    expect(await sw.getAttribute("aria-checked")).toBe("false");
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("settings:v1")))!).splash).toBe(false);
+    await page.reload();
+    await page.locator(".settings").waitFor({ state: "visible" });
+    expect(await page.evaluate(() => (window as unknown as { __splashShown: boolean }).__splashShown)).toBe(false);
+    await app.close();
+  });
+});

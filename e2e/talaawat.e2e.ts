@@ -1,7 +1,7 @@
 // The recitations player: ayah-by-ayah playing with marking, repeat, whole-surah files, pickers and downloads.
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, fake, fakeUrl, openApp, shot, simCalls } from "./harness";
+import { answerDialog, closeBrowser, fake, fakeUrl, openApp, shot, simCalls } from "./harness";
 
 afterAll(closeBrowser);
 beforeEach(() => fake());
@@ -115,15 +115,14 @@ describe("recitations player", () => {
   it("downloads: Android-only outside the app; inside, the size from the host, progress, then saved", async () => {
     const plain = await openApp({ hash: "#/talaawat/1", offline: true, storage: { "tal:rec": JSON.stringify(SHATRI) } });
     await ready(plain.page);
-    const said = new Promise<string>((ok) => plain.page.once("dialog", (d) => (ok(d.message()), d.dismiss())));
     await plain.page.click("#talDl");
-    expect(await said).toBe("تنزيل التلاوات شغال جوه تطبيق أندرويد بس.");
+    await plain.page.waitForFunction(() => document.querySelector("#toast.show")?.textContent === "تنزيل التلاوات شغال جوه تطبيق أندرويد بس.");
     await plain.close();
 
     const app = await openApp({ hash: "#/talaawat/1", storage: { "tal:rec": JSON.stringify(SHATRI) }, sim: {} });
     const page = await ready(app.page);
     expect(await page.innerText("#talDl")).toBe("⤓ نزّل السورة");
-    const asked = new Promise<string>((ok) => page.once("dialog", (d) => (ok(d.message()), d.accept())));
+    const asked = answerDialog(page, true);
     await page.click("#talDl");
     expect(await asked).toBe("هننزّل سورة الفاتحة — أبو بكر الشاطري.\n\nالحجم: ٠.٠ ميجا.\n\nالتنزيل بيكمل لو قفلت التطبيق. نبدأ؟");
     const start = (await simCalls(page)).find((c) => c.op === "dlStart");

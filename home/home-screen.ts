@@ -1,4 +1,5 @@
 // Home screen: greeting, next prayer, the adhan switch, today's times, remembrance and shortcuts.
+import { toast } from "../shell/feedback";
 import { html, setHTML } from "../shell/html";
 import { ICONS, lineIcon } from "../shell/icons";
 import { S, saveS } from "../shell/settings";
@@ -18,8 +19,9 @@ export function paintAdhanBtn(): void {
   if (!btn) return;
   const on = S.adhanAuto !== false;
   btn.classList.toggle("on", on);
-  btn.setAttribute("aria-pressed", String(on));
-  setHTML(btn, html`${on ? ICON_ON : ICON_OFF}<span class="ad-label">${on ? "الأذان شغال" : "الأذان متوقف"}</span><span class="ad-end" aria-hidden="true">‹</span>`);
+  btn.setAttribute("aria-checked", String(on));
+  // A switch, drawn as one: a tap flips it here and opens nothing.
+  setHTML(btn, html`${on ? ICON_ON : ICON_OFF}<span class="ad-label">${on ? "الأذان شغال" : "الأذان متوقف"}</span><span class="ad-knob" aria-hidden="true"></span>`);
   const badge = document.getElementById("adhanBadge");
   if (badge) {
     badge.textContent = on ? "شغال" : "متوقف";
@@ -51,7 +53,7 @@ export function renderHome(): void {
       </section>
       <section class="card adhan-card">
         <div class="card-h"><h2>حالة الأذان</h2><span id="adhanBadge" class="badge"></span></div>
-        <button id="adhanBtn" class="adhan-btn" type="button"></button>
+        <button id="adhanBtn" class="adhan-btn" type="button" role="switch"></button>
         <p id="adhanHint" class="muted small"></p>
       </section>
       <section class="card times-card">
@@ -76,6 +78,7 @@ export function renderHome(): void {
     S.adhanAuto = S.adhanAuto === false;
     saveS();
     paintAdhanBtn();
+    toast(S.adhanAuto ? "الأذان اشتغل" : "الأذان اتقفل");
   });
   followNextCard(loadNextHome);
   void loadNextHome();

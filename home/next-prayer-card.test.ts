@@ -7,8 +7,11 @@ import { resetDbForTests } from "../shell/store";
 
 const TIMINGS = { Fajr: "05:14", Sunrise: "06:47", Dhuhr: "11:53", Asr: "14:41", Sunset: "17:00", Maghrib: "17:00", Isha: "18:23" };
 let fetchMock: ReturnType<typeof vi.fn>;
+const zoneBefore = process.env.TZ;
 
 beforeEach(async () => {
+  // The service's answer is held against the device's own Cairo times.
+  process.env.TZ = "Africa/Cairo";
   vi.useFakeTimers({ now: new Date(2025, 11, 21, 12, 30), toFake: ["Date", "setInterval", "clearInterval"] });
   await resetDbForTests();
   indexedDB.deleteDatabase("durvel");
@@ -17,10 +20,12 @@ beforeEach(async () => {
   setCoords({ lat: 30.0444, lon: 31.2357, label: "محافظة القاهرة" });
   document.documentElement.removeAttribute("data-route");
   document.body.innerHTML = `<p id="hdate"></p><section id="nextWrap"></section><ul id="hmTimes"></ul>`;
-  fetchMock = vi.fn(async () => new Response(JSON.stringify({ code: 200, data: { timings: TIMINGS, date: { hijri: { day: "30", month: { ar: "جمادى الآخرة" }, year: "1447" } } } })));
+  fetchMock = vi.fn(async () => new Response(JSON.stringify({ code: 200, data: { timings: TIMINGS, date: { hijri: { day: "30", month: { number: 6, ar: "جمادى الآخرة" }, year: "1447" } } } })));
   vi.stubGlobal("fetch", fetchMock);
 });
 afterEach(() => {
+  if (zoneBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneBefore;
   clearTicker();
   vi.useRealTimers();
   vi.unstubAllGlobals();

@@ -2,6 +2,7 @@
 import "../web/styles/learning.css";
 import { html, setHTML, type Markup } from "../shell/html";
 import { nativeRun } from "../shell/bridge";
+import { ask } from "../shell/dialog";
 import { cheer, haptic, toast } from "../shell/feedback";
 import { KEYS } from "../shell/keys";
 import { appEl, setNav, setTitle } from "../shell/state";
@@ -210,14 +211,8 @@ function khatmaPlan(rec: KhatmaRecord): void {
     khatmaRemind(next);
     toast("هيوصلك تذكير كل يوم " + showTime(next.remind, "24"));
   });
-  root.querySelector("#khCancel")?.addEventListener("click", () => {
-    let yes = false;
-    try {
-      yes = confirm("تحب تلغي خطة الختمة؟");
-    } catch {
-      yes = false;
-    }
-    if (!yes) return;
+  root.querySelector("#khCancel")?.addEventListener("click", async () => {
+    if (!(await ask("تحب تلغي خطة الختمة؟"))) return;
     saveKhatma(null);
     khatmaRemind(null);
     renderKhatma();

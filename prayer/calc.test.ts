@@ -182,3 +182,41 @@ describe("Asr and high-latitude rules against the adhan library", () => {
     vi.restoreAllMocks();
   });
 });
+
+describe("days with a clock change", () => {
+  // Each time takes the zone offset of its own moment, as the adhan library's instants shown on that clock.
+  const zoneBefore = process.env.TZ;
+  afterEach(() => {
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
+  });
+  // The reference rounded to the minute, as the screens show it.
+  const hm = (d: Date) => Math.round(d.getHours() * 60 + d.getMinutes() + d.getSeconds() / 60);
+  const minutes = (s: string) => Number(s.slice(0, 2)) * 60 + Number(s.slice(3, 5));
+  const KEYS = [["Fajr", "fajr"], ["Sunrise", "sunrise"], ["Dhuhr", "dhuhr"], ["Asr", "asr"], ["Maghrib", "maghrib"], ["Isha", "isha"]] as const;
+  const cases: Array<[string, string, number, number, number, [number, number, number]]> = [
+    ["New York, clocks forward", "America/New_York", 40.7128, -74.006, 2, [2026, 3, 8]],
+    ["New York, clocks back", "America/New_York", 40.7128, -74.006, 2, [2026, 11, 1]],
+    ["Cairo, clocks forward", "Africa/Cairo", 30.0444, 31.2357, 5, [2026, 4, 24]],
+    ["Cairo, clocks back", "Africa/Cairo", 30.0444, 31.2357, 5, [2026, 10, 29]],
+  ];
+  it.each(cases)("%s: every time within a minute of the reference, computed at half past midnight", (_n, zone, lat, lon, id, [y, m, d]) => {
+    process.env.TZ = zone;
+    const method = methodFor(id);
+    // Computed before the change, as a phone left on overnight does.
+    const early = new Date(y, m - 1, d, 0, 30);
+    const ours = localFor(early, { lat, lon }, id, PLAIN)!;
+    const p = new CalculationParameters("Other", method.fajr, method.isha ?? 0, method.ishaMin ?? 0);
+    p.rounding = Rounding.None;
+    const ref = new AdhanTimes(new Coordinates(lat, lon), new Date(y, m - 1, d), p);
+    for (const [k, r] of KEYS) expect(Math.abs(minutes(ours[k]) - hm(ref[r])), `${zone} ${k}`).toBeLessThanOrEqual(1);
+    // The same day computed after the change gives the same times.
+    expect(localFor(new Date(y, m - 1, d, 15), { lat, lon }, id, PLAIN)).toEqual(ours);
+  });
+
+  it("New York on 8 March 2026: Fajr at 05:40 daylight time, also when asked at 00:30", () => {
+    process.env.TZ = "America/New_York";
+    expect(localFor(new Date(2026, 2, 8, 0, 30), { lat: 40.7128, lon: -74.006 }, 5, PLAIN)?.Fajr).toBe("05:40");
+    expect(localFor(new Date(2026, 10, 1, 0, 30), { lat: 40.7128, lon: -74.006 }, 5, PLAIN)?.Fajr).toBe("04:46");
+  });
+});

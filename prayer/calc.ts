@@ -105,7 +105,13 @@ function nightPortion(rule: HighLat, angle: number): number {
   return rule === "mid" ? 1 / 2 : rule === "seventh" ? 1 / 7 : rule === "angle" ? angle / 60 : NaN;
 }
 
-export function localDay(lat: number, lng: number, tzHours: number, date: Date, method: Method, rules: DayRules = {}): LocalDay {
+/**
+ * Hours the clock is ahead of UTC: one figure for the whole day, or the figure at each moment (milliseconds
+ * since the epoch), so a day with a clock change is right on both sides of it.
+ */
+export type ZoneOffset = number | ((utcMs: number) => number);
+
+export function localDay(lat: number, lng: number, tz: ZoneOffset, date: Date, method: Method, rules: DayRules = {}): LocalDay {
   const jd = julian(date.getFullYear(), date.getMonth() + 1, date.getDate()) - lng / (15 * 24);
   const factor = rules.asrFactor === 2 ? 2 : 1;
   const midDay = (t: number) => fixHour(12 - sunPos(jd + t).eqt);
@@ -165,7 +171,13 @@ export function localDay(lat: number, lng: number, tzHours: number, date: Date, 
     }
   }
 
-  const clock = (v: number) => formatHours(fixHour(v * 24 + tzHours - lng / 15));
+  const dayStart = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  const clock = (v: number) => {
+    const utcHours = v * 24 - lng / 15;
+    if (!Number.isFinite(utcHours)) return NOT_COMPUTABLE;
+    const offset = typeof tz === "number" ? tz : tz(dayStart + utcHours * 3600e3);
+    return formatHours(fixHour(utcHours + offset));
+  };
   const out: PrayerTimes = {
     Fajr: clock(fajr),
     Sunrise: clock(sunrise),
@@ -178,7 +190,7 @@ export function localDay(lat: number, lng: number, tzHours: number, date: Date, 
   return { times: out, ruled };
 }
 
-export function localTimes(lat: number, lng: number, tzHours: number, date: Date, method: Method, rules: DayRules = {}): PrayerTimes {
+export function localTimes(lat: number, lng: number, tzHours: ZoneOffset, date: Date, method: Method, rules: DayRules = {}): PrayerTimes {
   return localDay(lat, lng, tzHours, date, method, rules).times;
 }
 
@@ -190,6 +202,9 @@ export function tzOffsetHours(date: Date): number {
     return 2;
   }
 }
+
+/** The device's offset at a moment, which differs from today's on either side of a clock change. */
+export const deviceOffsetAt = (utcMs: number): number => tzOffsetHours(new Date(utcMs));
 
 /** Where the times are computed; a place whose coordinates are not numbers gives no times. */
 export interface LatLon {
@@ -208,5 +223,5 @@ export function localDayFor(date: Date, place: LatLon | null, methodId: unknown,
   if (!place) return undefined;
   const lat = Number(place.lat), lon = Number(place.lon);
   if (!Number.isFinite(lat) || !Number.isFinite(lon)) return undefined;
-  return localDay(lat, lon, tzOffsetHours(date), date, methodFor(methodId), rules);
+  return localDay(lat, lon, deviceOffsetAt, date, methodFor(methodId), rules);
 }

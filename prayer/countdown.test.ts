@@ -99,6 +99,20 @@ describe("startCd", () => {
     expect(shell.ticker).toBeNull();
   });
 
+  it.each([
+    ["back an hour", -3600e3],
+    ["forward ten minutes", 600e3],
+  ])("the clock set %s: the card is drawn again from the new time", (_n, jump) => {
+    const onNext = vi.fn();
+    startCd(new Date(2025, 11, 21, 12, 0), onNext);
+    vi.advanceTimersByTime(1000);
+    expect(onNext).not.toHaveBeenCalled();
+    vi.setSystemTime(Date.now() + jump);
+    vi.advanceTimersByTime(250 + 200);
+    expect(onNext).toHaveBeenCalledTimes(1);
+    expect(shell.ticker).toBeNull();
+  });
+
   it("a failing follow-up stays quiet", () => {
     startCd(new Date(2025, 11, 21, 10, 0), () => Promise.reject(new Error("x")));
     expect(() => vi.advanceTimersByTime(300)).not.toThrow();

@@ -50,6 +50,8 @@ function speak(cd: HTMLElement, text: string): void {
 }
 
 export const NOW_TEXT = "دلوقتي";
+/** A change of the wall clock beyond the steady one's, in ms, taken as the clock being set. */
+const CLOCK_JUMP_MS = 2000;
 /** Shown when the next moment cannot be known. */
 export const NO_TIME = "—";
 
@@ -84,10 +86,20 @@ export function startCd(dt: Date | null, onNext?: () => unknown): void {
   };
   const day = new Date().toDateString();
   let spokenMin: number | null = null;
+  // The wall clock against a steady one: when the user or the network sets the clock back or forward,
+  // the next prayer may be another one, so the card is drawn again from the new time.
+  const mono = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
+  const skew = () => Date.now() - mono();
+  const skewAtStart = skew();
   function step(): void {
     const el = document.getElementById("cd");
     if (!el) {
       stop();
+      return;
+    }
+    if (onNext && Math.abs(skew() - skewAtStart) > CLOCK_JUMP_MS) {
+      stop();
+      follow(onNext);
       return;
     }
     // A timer is not a live region by itself, so the seconds are never read out.

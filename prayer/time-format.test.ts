@@ -33,8 +33,9 @@ describe("the clock form", () => {
 });
 
 describe("dates", () => {
-  it("the service's Hijri date as the service writes its day", () => {
-    expect(hijriText({ day: "05", month: { ar: "رَمَضان" }, year: "1447" })).toBe("٠٥ رَمَضان ١٤٤٧هـ");
+  it("the service's Hijri date, written from its numbers alone", () => {
+    expect(hijriText({ day: "05", month: { number: 9, ar: "<b>x</b>" }, year: "1447" })).toBe("٥ رمضان ١٤٤٧هـ");
+    expect(hijriText({ day: "<b>١</b>", month: { number: 9 }, year: "1447" })).toBe(hijriLocal());
   });
 
   it("without the service's date, or with a broken one, the device's Umm al-Qura date", () => {

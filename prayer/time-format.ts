@@ -1,7 +1,7 @@
 // Times and dates as the screens show them: 12-hour times, Hijri and Gregorian dates, the day's index.
 import { toAr, pad2 } from "../shell/text";
 import { CLOCK_FORMS, S, type ClockForm } from "../shell/settings";
-import type { Hijri } from "./times";
+import { checkHijri } from "./service-answer";
 
 export const HMONTHS = [
   "محرم", "صفر", "ربيع الأول", "ربيع الآخر", "جمادى الأولى", "جمادى الآخرة",
@@ -32,10 +32,11 @@ export function timeAs(text: unknown, own: "12" | "24", form: unknown): string {
 /** `timeAs` with the live setting. */
 export const showTime = (text: unknown, own: "12" | "24"): string => timeAs(text, own, S.clock);
 
-export function hijriText(h: Hijri | undefined | null): string {
-  const month = h && typeof h === "object" && h.month && typeof h.month === "object" ? h.month.ar : undefined;
-  if (!h || h.day === undefined || h.year === undefined || !month) return hijriLocal();
-  return `${toAr(h.day)} ${month} ${toAr(h.year)}هـ`;
+/** The service's Hijri date, built from its numbers alone; the device's calendar when there is none. */
+export function hijriText(h: unknown): string {
+  const d = checkHijri(h);
+  if (!d) return hijriLocal();
+  return `${toAr(d.day)} ${HMONTHS[d.month - 1]} ${toAr(d.year)}هـ`;
 }
 
 export function hijriLocal(now: Date = new Date()): string {

@@ -7,6 +7,19 @@ import { localFor } from "./calc";
 import { shiftTime } from "./choices";
 
 const CAIRO = { Fajr: "05:14", Sunrise: "06:47", Dhuhr: "11:53", Asr: "14:41", Sunset: "17:00", Maghrib: "17:00", Isha: "18:23" };
+/** The answer's Hijri date as the checks keep it: numbers only. */
+const HIJRI = { day: 30, month: 6, year: 1447 };
+const zoneBefore = process.env.TZ;
+/** Cairo on the day the fixtures were taken, so the device's own times are those the answer is held against. */
+function onFixtureDay(): void {
+  process.env.TZ = "Africa/Cairo";
+  vi.useFakeTimers({ toFake: ["Date"], now: new Date("2025-12-21T10:00:00Z") });
+}
+function offFixtureDay(): void {
+  vi.useRealTimers();
+  if (zoneBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneBefore;
+}
 const at = (h: number, m: number, s = 0, ms = 0) => new Date(2025, 11, 21, h, m, s, ms);
 
 describe("next prayer and current period", () => {
@@ -82,7 +95,7 @@ describe("native times", () => {
 
 describe("getTimes", () => {
   const place = { lat: 30.0444, lon: 31.2357, label: "القاهرة" };
-  const answer = { code: 200, data: { timings: { ...CAIRO, Fajr: "05:15" }, date: { hijri: { day: "30", month: { ar: "جمادى الآخرة" }, year: "1447" } } } };
+  const answer = { code: 200, data: { timings: { ...CAIRO, Fajr: "05:15" }, date: { hijri: { day: "30", month: { number: 6, ar: "جمادى الآخرة" }, year: "1447" } } } };
   let fetchMock: ReturnType<typeof vi.fn>;
   const respond = (body: unknown, status = 200) => fetchMock.mockResolvedValue(new Response(typeof body === "string" ? body : JSON.stringify(body), { status }));
 
@@ -94,8 +107,10 @@ describe("getTimes", () => {
     fetchMock = vi.fn();
     vi.stubGlobal("fetch", fetchMock);
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(true);
+    onFixtureDay();
   });
   afterEach(() => {
+    offFixtureDay();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
     delete (globalThis as Record<string, unknown>).TilvarNative;
@@ -110,7 +125,7 @@ describe("getTimes", () => {
   it("the service's map and Hijri date, then the cache for the next call", async () => {
     respond(answer);
     const r = await getTimes();
-    expect(r).toEqual({ timings: answer.data.timings, hijri: answer.data.date.hijri, source: "api" });
+    expect(r).toEqual({ timings: answer.data.timings, hijri: HIJRI, source: "api" });
     const again = await getTimes();
     expect(again.source).toBe("api");
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -160,7 +175,7 @@ describe("getTimes", () => {
     respond(answer);
     const timeout = vi.spyOn(globalThis, "setTimeout");
     const r = await getTimes();
-    expect(r).toEqual({ timings: CAIRO, hijri: answer.data.date.hijri, source: "device" });
+    expect(r).toEqual({ timings: CAIRO, hijri: HIJRI, source: "device" });
     expect(timeout.mock.calls.some((c) => c[1] === 2000)).toBe(true);
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
     expect(await getTimes()).toEqual({ timings: CAIRO, hijri: undefined, source: "device" });
@@ -182,7 +197,7 @@ describe("getTimes", () => {
   it("the cache key holds the date tag, the coordinates as stored and the method", () => {
     setCoords({ lat: 30.04441, lon: 31.23571, label: "" });
     S.method = 4;
-    expect(cacheKeyTimes()).toMatch(/^times:\w{3} \w{3} \d\d \d{4}:30\.04441,31\.23571:4$/);
+    expect(cacheKeyTimes()).toMatch(/^times:\w{3} \w{3} \d\d \d{4}:30\.04441,31\.23571:4:Africa\/Cairo$/);
   });
 
   it("a prayer-time choice reaches the request and the cache key, so an answer for the old one is not shown", async () => {
@@ -202,6 +217,28 @@ describe("getTimes", () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it("an answer of the right form with no usable time is refused: the stored good answer keeps serving", async () => {
+    await idb.set(cacheKeyTimes(), { t: Date.now() - 8 * 3600e3, d: answer });
+    const bad = { code: 200, data: { timings: { Fajr: {}, Sunrise: "x", Dhuhr: "25:99", Asr: "14:41", Maghrib: "17:00", Isha: "18:23" }, date: answer.data.date } };
+    respond(bad);
+    expect(await getTimes()).toEqual({ timings: expect.objectContaining({ Fajr: "05:15", Isha: "18:23" }), hijri: HIJRI, source: "api" });
+    expect(((await idb.get(cacheKeyTimes())) as { d: unknown }).d).toEqual(answer);
+    // With nothing stored the refusal ends in the device's own times.
+    await idb.set(cacheKeyTimes(), undefined);
+    expect((await getTimes()).source).toBe("local");
+  });
+
+  it("a move to another zone asks the service again for the same day", async () => {
+    respond(answer);
+    await getTimes();
+    const cairoKey = cacheKeyTimes();
+    vi.spyOn(Intl.DateTimeFormat.prototype, "resolvedOptions").mockReturnValue({ timeZone: "Asia/Riyadh" } as Intl.ResolvedDateTimeFormatOptions);
+    expect(cacheKeyTimes()).not.toBe(cairoKey);
+    await getTimes();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(String(fetchMock.mock.calls[1][0])).toContain("timezonestring=Asia%2FRiyadh");
+  });
+
   it("the device's own times and the native ones carry the minute adjustments", async () => {
     S.adjCsv = "0,0,0,0,2,0";
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
@@ -214,7 +251,7 @@ describe("getTimes", () => {
 
 describe("today's times at once, refined in the background", () => {
   const place = { lat: 30.0444, lon: 31.2357, label: "القاهرة" };
-  const answer = { code: 200, data: { timings: { ...CAIRO, Fajr: "05:15" }, date: { hijri: { day: "30", month: { ar: "جمادى الآخرة" }, year: "1447" } } } };
+  const answer = { code: 200, data: { timings: { ...CAIRO, Fajr: "05:15" }, date: { hijri: { day: "30", month: { number: 6, ar: "جمادى الآخرة" }, year: "1447" } } } };
   let fetchMock: ReturnType<typeof vi.fn>;
   const ok = () => new Response(JSON.stringify(answer));
 
@@ -227,8 +264,10 @@ describe("today's times at once, refined in the background", () => {
     fetchMock = vi.fn(async () => ok());
     vi.stubGlobal("fetch", fetchMock);
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(true);
+    onFixtureDay();
   });
   afterEach(() => {
+    offFixtureDay();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
     delete (globalThis as Record<string, unknown>).TilvarNative;
@@ -247,7 +286,7 @@ describe("today's times at once, refined in the background", () => {
   it("the device's times at once, then the service's answer; the next visit paints that answer at once", async () => {
     const { first, refined } = await run();
     expect(first).toEqual({ timings: localFor(new Date(), place, S.method, timeChoices()), hijri: undefined, source: "local" });
-    expect(refined).toEqual([{ timings: answer.data.timings, hijri: answer.data.date.hijri, source: "api" }]);
+    expect(refined).toEqual([{ timings: answer.data.timings, hijri: HIJRI, source: "api" }]);
     const again: TimesResult[] = [];
     expect(todayTimes((r) => again.push(r))).toEqual(refined[0]);
     await new Promise((r) => setTimeout(r, 30));
@@ -259,7 +298,7 @@ describe("today's times at once, refined in the background", () => {
     (globalThis as Record<string, unknown>).TilvarNative = { timesJson: () => JSON.stringify(CAIRO) };
     const { first, refined } = await run();
     expect(first).toEqual({ timings: CAIRO, hijri: undefined, source: "device" });
-    expect(refined).toEqual([{ timings: CAIRO, hijri: answer.data.date.hijri, source: "device" }]);
+    expect(refined).toEqual([{ timings: CAIRO, hijri: HIJRI, source: "device" }]);
   });
 
   it.each([

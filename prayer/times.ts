@@ -7,15 +7,13 @@ import { CONFIG } from "../shell/config";
 import { pad2 } from "../shell/text";
 import { afterPaint } from "../shell/state";
 import { coords, hasLoc } from "./place";
-import { localFor } from "./calc";
+import { localFor, METHODS } from "./calc";
 import { choicesTag, serviceQuery, tuneTimes } from "./choices";
 import { PRAYERS, type PrayerKey, type PrayerTimes } from "./prayers";
+import { checkHijri, checkTimings, type HijriDate } from "./service-answer";
+import { HIGH_LATS } from "../shell/time-choices";
 
-export interface Hijri {
-  day: string | number;
-  month: { ar?: string; number?: number; en?: string };
-  year: string | number;
-}
+export type Hijri = HijriDate;
 
 export interface TimesResult {
   timings: PrayerTimes | undefined;
@@ -59,8 +57,9 @@ export function deviceTimes(): PrayerTimes | undefined {
   }
 }
 
+/** The zone is part of the key: after a move to another zone the same day's times are asked again. */
 export function cacheKeyTimes(): string {
-  return DB_KEYS.timesPrefix + dateTag() + ":" + coords?.lat + "," + coords?.lon + ":" + S.method + choicesTag(timeChoices());
+  return DB_KEYS.timesPrefix + dateTag() + ":" + coords?.lat + "," + coords?.lon + ":" + S.method + choicesTag(timeChoices()) + ":" + deviceZone();
 }
 
 /** The device's own zone, so the service computes for the clock the user actually lives by. */
@@ -87,22 +86,46 @@ export function timingsUrl(d: Date = new Date()): string {
   );
 }
 
-interface ServiceAnswer {
-  data: { timings: PrayerTimes; date?: { hijri?: Hijri } };
+interface CheckedAnswer {
+  timings: PrayerTimes;
+  hijri: Hijri | undefined;
 }
 
-function isAnswer(a: unknown): a is ServiceAnswer {
-  const d = (a as { data?: unknown } | null)?.data as { timings?: unknown } | undefined;
-  return !!d && typeof d === "object" && !!d.timings && typeof d.timings === "object" && !Array.isArray(d.timings);
+/**
+ * The device's own days to hold a service answer against: one per high-latitude rule, since the service
+ * may pick its own. A method the device does not compute leaves Fajr and Isha uncompared.
+ */
+function ownDays(now: Date): PrayerTimes[] {
+  try {
+    const known = METHODS.some((m) => m.id === Number(S.method));
+    const choices = timeChoices();
+    const days: PrayerTimes[] = [];
+    for (const highLat of HIGH_LATS) {
+      const t = localFor(now, coords, S.method, { ...choices, highLat });
+      if (!t) continue;
+      if (!known) {
+        delete t.Fajr;
+        delete t.Isha;
+      }
+      days.push(t);
+    }
+    return days;
+  } catch {
+    return [];
+  }
 }
 
+/** The answer's times and Hijri date once checked; null for an answer nothing may be kept from. */
+function checkAnswer(a: unknown, now: Date = new Date()): CheckedAnswer | null {
+  const d = (a as { data?: unknown } | null)?.data as { timings?: unknown; date?: { hijri?: unknown } } | undefined;
+  if (!d || typeof d !== "object") return null;
+  const timings = checkTimings(d.timings, ownDays(now));
+  if (!timings) return null;
+  const date = d.date && typeof d.date === "object" ? d.date : undefined;
+  return { timings, hijri: checkHijri(date?.hijri) ?? undefined };
+}
 
 const TIMES_TTL = 6 * 3600 * 1000;
-
-function hijriOfAnswer(a: ServiceAnswer): Hijri | undefined {
-  const h = a.data.date?.hijri;
-  return h && typeof h === "object" ? h : undefined;
-}
 
 function localTimes(dev: PrayerTimes | undefined): PrayerTimes | undefined {
   try {
@@ -120,16 +143,16 @@ interface LastAnswer {
   d: unknown;
 }
 
-function rememberAnswer(k: string, d: ServiceAnswer): void {
+function rememberAnswer(k: string, d: unknown): void {
   store.set(KEYS.timesLast, { k, t: Date.now(), d } satisfies LastAnswer);
 }
 
 /** Today's answer for this place and method when it is still fresh; nothing otherwise. */
-function freshStoredAnswer(): ServiceAnswer | undefined {
+function freshStoredAnswer(): CheckedAnswer | undefined {
   const rec = store.get<LastAnswer | null>(KEYS.timesLast, null);
   if (!rec || typeof rec !== "object" || rec.k !== cacheKeyTimes()) return undefined;
   const age = Date.now() - Number(rec.t);
-  return age >= 0 && age < TIMES_TTL && isAnswer(rec.d) ? rec.d : undefined;
+  return (age >= 0 && age < TIMES_TTL && checkAnswer(rec.d)) || undefined;
 }
 
 export async function getTimes(): Promise<TimesResult> {
@@ -141,15 +164,18 @@ export async function getTimes(): Promise<TimesResult> {
   try {
     const url = timingsUrl();
     const key = cacheKeyTimes();
-    // A broken answer is not cached, so an older good record still serves and the next call asks again.
+    // A refused answer counts as a failed request: it is not cached, so an older good record still
+    // serves and the next call asks again.
     const a = await cached<unknown>(key, TIMES_TTL, async () => {
       const got = await fetchJSON<unknown>(url, dev ? 2000 : 7000);
-      if (!isAnswer(got)) throw new Error("no timings");
+      if (!checkAnswer(got)) throw new Error("refused answer");
       rememberAnswer(key, got);
       return got;
     });
-    if (!isAnswer(a)) return fallback();
-    return { timings: dev ?? a.data.timings, hijri: hijriOfAnswer(a), source: dev ? "device" : "api" };
+    // A record kept before the checks existed is held to them too.
+    const ok = checkAnswer(a);
+    if (!ok) return fallback();
+    return { timings: dev ?? ok.timings, hijri: ok.hijri, source: dev ? "device" : "api" };
   } catch {
     return fallback();
   }
@@ -163,7 +189,7 @@ export function timesAtOnce(): TimesResult {
   if (!hasLoc()) return { timings: undefined, hijri: undefined, source: "none" };
   const dev = deviceTimes();
   const a = isOffline() ? undefined : freshStoredAnswer();
-  if (a) return { timings: dev ?? a.data.timings, hijri: hijriOfAnswer(a), source: dev ? "device" : "api" };
+  if (a) return { timings: dev ?? a.timings, hijri: a.hijri, source: dev ? "device" : "api" };
   return { timings: localTimes(dev), hijri: undefined, source: dev ? "device" : "local" };
 }
 
@@ -172,7 +198,7 @@ export function sameTimes(a: TimesResult, b: TimesResult): boolean {
   if (a.source !== b.source) return false;
   const ta = a.timings ?? {}, tb = b.timings ?? {};
   if (PRAYERS.some((p) => String(ta[p.key] ?? "") !== String(tb[p.key] ?? ""))) return false;
-  const h = (x: Hijri | undefined) => (x ? [x.day, x.month?.ar, x.year].join("|") : "");
+  const h = (x: Hijri | undefined) => (x ? [x.day, x.month, x.year].join("|") : "");
   return h(a.hijri) === h(b.hijri);
 }
 

@@ -1,7 +1,7 @@
 // The adhkar list with the salawat reminder card, and one chapter with its day's counters.
 import "../web/styles/remembrance.css";
 import { nativeHas, nativeRun, nativeRunOn } from "../shell/bridge";
-import { haptic } from "../shell/feedback";
+import { haptic, toast } from "../shell/feedback";
 import { html, setHTML, type Markup } from "../shell/html";
 import { S, saveS } from "../shell/settings";
 import { store } from "../shell/store";
@@ -116,8 +116,8 @@ export function wireSalawaCard(): void {
     applySalawa(v);
   });
   card.querySelector("#batteryBtn")?.addEventListener("click", () => {
-    if (nativeHas("openBattery")) nativeRun("openBattery");
-    else nativeRunOn("Android", "openBattery");
+    const opened = (nativeHas("openBattery") && nativeRun("openBattery")) || nativeRunOn("Android", "openBattery");
+    if (!opened) toast("إعدادات البطارية بتتفتح من جوه تطبيق أندرويد بس.");
   });
 }
 

@@ -123,6 +123,7 @@ export function bindSilent(): void {
     markChip(card.querySelector('[data-chips="silentMin"]'), String(min ?? ""));
     onChips(card, "silentMin", (v) => {
       if (has) nativeRun("setSilentMin", Number(v));
+      else toast("الصامت التلقائي شغال جوه تطبيق أندرويد بس.");
     });
   }
   paintSilentPerm(has);

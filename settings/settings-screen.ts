@@ -176,7 +176,9 @@ function tourCard(): Markup {
     "setTour",
     "الجولة التعريفية",
     html`<p class="muted small">جولة سريعة على أزرار التطبيق، بتظهر أول مرة بس، وتقدر تشغّلها من هنا في أي وقت.</p>
-      <button class="btn ghost" type="button" data-tour>شغّل الجولة تاني</button>`,
+      <button class="btn ghost" type="button" data-tour>شغّل الجولة تاني</button>
+      ${switchRow("splashSw", S.splash !== false, "شاشة البداية")}
+      <p class="muted small">بتظهر لحظة مع كل فتحة للتطبيق، ولمسة عليها بتقفلها. اقفلها لو عايز المواقيت على طول.</p>`,
   );
 }
 
@@ -350,6 +352,10 @@ function bindExtras(root: HTMLElement): void {
 }
 
 function bindTour(root: HTMLElement): void {
+  onSwitch(root.querySelector("#splashSw"), (on) => {
+    S.splash = on;
+    saveS();
+  });
   root.querySelector("[data-tour]")?.addEventListener("click", () => {
     location.hash = "#/";
     setTimeout(() => startTour(), 120);

@@ -51,6 +51,13 @@ export function openSheet(title: string, content: Markup, ready?: (wrap: HTMLEle
   } catch {
     /* a failing caller must not leave a half-open sheet without its close controls */
   }
+  // A body of plain text still scrolls by keyboard: it takes focus itself when nothing in it can.
+  const body = wrap.querySelector<HTMLElement>(".sheet-body");
+  if (body && !body.querySelector(FOCUSABLE)) {
+    body.tabIndex = 0;
+    body.setAttribute("role", "region");
+    body.setAttribute("aria-label", title);
+  }
   // Focus moves into the dialog unless the caller already put it on one of its fields.
   if (!wrap.contains(document.activeElement)) sheet.focus({ preventScroll: true });
   requestAnimationFrame(() => wrap.classList.add("show"));

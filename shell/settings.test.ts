@@ -67,6 +67,13 @@ describe("settings record", () => {
     loadSettings();
     expect({ clock: S.clock, font: S.font }).toEqual(want);
   });
+  it("the splash setting: only a stored false turns it off; anything else falls back to on", () => {
+    for (const [v, want] of [[false, false], [true, true], ["false", true], [0, true], [null, true], [{}, true], [undefined, true]] as const) {
+      localStorage.setItem("settings:v1", JSON.stringify({ splash: v }));
+      loadSettings();
+      expect([v, S.splash, stored().splash]).toEqual([v, want, want]);
+    }
+  });
   it("date tag", () => {
     expect(dateTag(new Date(2026, 11, 20))).toBe("Sun Dec 20 2026");
     expect(dateTag(new Date(2026, 0, 5))).toBe("Mon Jan 05 2026");

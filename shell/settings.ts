@@ -39,6 +39,8 @@ export const DEFAULTS = {
   clock: "auto",
   /** The morning-and-evening chapter's wording: "auto" follows the clock, else "morning" or "evening". */
   zkTime: "auto",
+  /** The splash at each start; only a stored false turns it off. */
+  splash: true,
 };
 
 export type Settings = typeof DEFAULTS & {
@@ -80,6 +82,7 @@ export function loadSettings(): void {
   if (!Object.hasOwn(FONTS, String(S.font))) S.font = DEFAULTS.font;
   if (!(CLOCK_FORMS as readonly unknown[]).includes(S.clock)) S.clock = DEFAULTS.clock;
   if (!["auto", "morning", "evening"].includes(S.zkTime)) S.zkTime = DEFAULTS.zkTime;
+  if (typeof S.splash !== "boolean") S.splash = true;
   const c = choicesOf(S);
   S.asrFactor = c.asrFactor;
   S.highLat = c.highLat;

@@ -1,6 +1,7 @@
 // Splash phrase and fade-out, and the wait for the guided tour. First bundle: keep it tiny; the tour
 // itself loads only when it starts.
 import { KEYS } from "./keys";
+import { S } from "./settings";
 import { store } from "./store";
 
 export const SPLASH_PHRASES = [
@@ -26,21 +27,50 @@ export function nextSplashIndex(): number {
   }
 }
 
-/** Shows this start's phrase, then fades the cover out; it never waits for data. */
+let gone: () => void = () => {};
+/** Settled once the cover has left the page (at once when there is none). */
+const splashGone = new Promise<void>((ok) => (gone = ok));
+
+/**
+ * Shows this start's phrase, then fades the cover out; it never waits for data. A tap or a key takes it away
+ * at once, and with the setting off there is none at all.
+ */
 export function runSplash(): void {
   const sp = document.getElementById("splash");
-  if (!sp) return;
+  if (!sp) {
+    gone();
+    return;
+  }
+  const leave = () => {
+    sp.remove();
+    document.removeEventListener("keydown", leave);
+    gone();
+  };
+  if (S.splash === false) {
+    leave();
+    return;
+  }
   const phrase = document.getElementById("spPhrase");
   if (phrase) phrase.textContent = SPLASH_PHRASES[nextSplashIndex()];
+  sp.addEventListener("click", leave, { once: true });
+  document.addEventListener("keydown", leave, { once: true });
   setTimeout(() => {
+    if (!sp.isConnected) return;
     sp.classList.add("leaving");
-    setTimeout(() => sp.remove(), 700);
+    setTimeout(leave, 700);
   }, 1600);
 }
 
-/** Starts the tour once a next-prayer card is on screen: a look now and 12 more, 800 ms apart. */
+/**
+ * Starts the tour once the splash has left and a next-prayer card is on screen: a look then and 12 more,
+ * 800 ms apart.
+ */
 export function waitTour(): void {
   if (store.get<unknown>(KEYS.tour, 0)) return;
+  void splashGone.then(lookForCard);
+}
+
+function lookForCard(): void {
   let looks = 0;
   const look = () => {
     if (document.getElementById("nextWrap")) {

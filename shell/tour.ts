@@ -14,6 +14,9 @@ export const TOUR = [
   { target: '#nav [data-tab="more"]', text: "المزيد: الأذكار والسبحة والختمة والإعدادات" },
 ] as const;
 
+/** The first stop's text while the card asks for a place: there is no countdown yet to speak of. */
+export const TOUR_NEED_PLACE = "ابدأ من هنا: اختار مكانك عشان تظهر مواقيت الصلاة والعدّاد لحد الأذان";
+
 let tourIx = 0;
 
 const overlay = () => document.getElementById("tour");
@@ -80,7 +83,7 @@ export function tourPaint(): void {
   el.classList.toggle("no-target", !target);
   setHTML(
     tip,
-    html`<p class="tour-text">${TOUR[tourIx].text}</p>
+    html`<p class="tour-text">${tourIx === 0 && target?.querySelector(".need-loc") ? TOUR_NEED_PLACE : TOUR[tourIx].text}</p>
       <div class="tour-row"><button id="tourNext" class="btn" type="button">${last ? "تم" : "التالي"}</button><button id="tourSkip" class="btn ghost" type="button">تخطي</button><span class="tour-count">${toAr(tourIx + 1)} من ${toAr(TOUR.length)}</span></div>`,
   );
   tip.querySelector("#tourNext")!.addEventListener("click", next);

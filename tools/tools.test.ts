@@ -156,6 +156,14 @@ describe("backup", () => {
     expect(backupFileName(new Date(2026, 11, 5))).toBe("tilvar-backup-2026-12-05.json");
   });
 
+  it("carries the splash setting and puts it back", () => {
+    localStorage.setItem("settings:v1", JSON.stringify({ theme: "dark", splash: false }));
+    const text = JSON.stringify(txBackupData());
+    localStorage.clear();
+    expect(restoreText(text)).toEqual({ ok: true, keys: ["settings:v1"] });
+    expect(JSON.parse(localStorage.getItem("settings:v1")!)).toEqual({ theme: "dark", splash: false });
+  });
+
   it("restores known members as they are and answers every refusal", () => {
     const refusals: [string, string][] = [
       ["   ", "الصق نص النسخة الأول."],

@@ -59,7 +59,9 @@ describe("reciter sheet", () => {
     const edition = rows().find((r) => r.dataset.rec === "ar.abdullahbasfar")!;
     (edition.querySelector(".rc-play") as HTMLButtonElement).click();
     expect(src()).toBe(SURAH_CDN + "ar.abdullahbasfar/1.mp3");
-    egypt.click();
+    // The row is no button itself: its two buttons stand side by side.
+    expect([egypt.getAttribute("role"), egypt.querySelectorAll("button button").length, egypt.querySelectorAll(":scope > button").length]).toEqual([null, 0, 2]);
+    egypt.querySelector<HTMLButtonElement>(".rc-pick")!.click();
     expect(S.reciter).toBe(AUDIO_FULL[0].id);
     expect(JSON.parse(localStorage.getItem("settings:v1")!).reciter).toBe(AUDIO_FULL[0].id);
     expect(document.getElementById("recName")!.textContent).toBe(AUDIO_FULL[0].name);

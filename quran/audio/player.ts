@@ -1,6 +1,7 @@
 // The one recitation player bar, and the reciter sheet.
 import { html, setHTML, type Markup } from "../../shell/html";
 import { searchRows } from "../../shell/controls";
+import { say } from "../../shell/dialog";
 import { closeSheet, openSheet } from "../../shell/feedback";
 import { S, saveS } from "../../shell/settings";
 import { registerAudioStop } from "../../shell/state";
@@ -64,10 +65,10 @@ type Kind = "سورة كاملة" | "آية بآية";
 
 function rowHtml(r: ReciterRow, kind: Kind): Markup {
   const on = r.id === S.reciter;
-  return html`<div class="rc-row${on ? " on" : ""}" data-rec="${r.id}" role="button" tabindex="0">
-    <span class="rc-name"><b>${r.name}</b><small>${kind}</small></span>
-    <button class="rc-play" type="button" aria-label="اسمع" data-play="${r.id}">▶</button>
-    <span class="rc-end" aria-hidden="true">${on ? "✓" : "‹"}</span>
+  // Two buttons side by side, never one inside the other: choosing the reciter, and hearing a sample.
+  return html`<div class="rc-row${on ? " on" : ""}" data-rec="${r.id}">
+    <button class="rc-pick" type="button" aria-pressed="${String(on)}"><span class="rc-name"><b>${r.name}</b><small>${kind}</small></span><span class="rc-end" aria-hidden="true">${on ? "✓" : "‹"}</span></button>
+    <button class="rc-play" type="button" aria-label="اسمع ${r.name}" data-play="${r.id}">▶</button>
   </div>`;
 }
 
@@ -90,11 +91,7 @@ export function sheetReciter(): void {
         e.stopPropagation();
         const id = b.dataset.play ?? "";
         if (surahMissing(id, 1)) {
-          try {
-            alert("مفيش تلاوة متاحة للقارئ ده.");
-          } catch {
-            /* no dialogs in this host */
-          }
+          void say("مفيش تلاوة متاحة للقارئ ده.");
           return;
         }
         playAudio(surahUrl(id, 1), "سورة الفاتحة — " + reciterName(id));
@@ -109,12 +106,6 @@ export function sheetReciter(): void {
         closeSheet();
       };
       row.addEventListener("click", pick);
-      row.addEventListener("keydown", (e) => {
-        if (e.key === "Enter" || e.key === " ") {
-          e.preventDefault();
-          pick();
-        }
-      });
     });
     searchRows(wrap);
   });

@@ -6,6 +6,7 @@ import { closeSheet, openSheet, toast } from "../../shell/feedback";
 import { S, saveS } from "../../shell/settings";
 import { toAr } from "../../shell/text";
 import { getOffline, refreshPack } from "../text/quran-text";
+import { refreshFailText } from "../text/edition-check";
 import { ask, DL, dlRec, dlSizes, loadJuz, say } from "./downloads";
 import { bulkLine, bulkMessage, bulkPct, bulkPlan, juzChipSize, readBulkState, szAr, totalSize } from "./bulk-plan";
 import { reciterName, surahMissing, surahUrl } from "../audio/recitation";
@@ -73,10 +74,9 @@ export async function startDownload(): Promise<void> {
     setTimeout(() => void refreshOfflineCard(), 900);
   } catch (e) {
     if (!el.isConnected) return;
-    const reason = (e as { message?: unknown } | null)?.message ? String((e as Error).message) : "خطأ";
     setHTML(
       el,
-      html`<p class="tone-err">التحميل مكملش (${reason}). اتأكد من النت وجرّب تاني.</p>
+      html`<p class="tone-err">${refreshFailText(e)}</p>
         <button class="btn" type="button" data-off-retry>جرّب تاني</button>`,
     );
     el.querySelector("[data-off-retry]")?.addEventListener("click", () => void startDownload());
@@ -133,8 +133,8 @@ export async function refreshDlCard(): Promise<void> {
     toast("بنوقف التنزيل…");
   });
   el.querySelector("[data-dl-juz]")?.addEventListener("click", () => void dlJuzSheet());
-  el.querySelector("[data-dl-del]")?.addEventListener("click", () => {
-    if (!ask("تمسح كل تلاوات " + name + " من الجهاز؟")) return;
+  el.querySelector("[data-dl-del]")?.addEventListener("click", async () => {
+    if (!(await ask("تمسح كل تلاوات " + name + " من الجهاز؟"))) return;
     nativeRun("deleteReciter", rec);
     for (const k of Object.keys(DL.map)) if (k.startsWith(rec + "_")) delete DL.map[k];
     void refreshDlCard();
@@ -179,16 +179,16 @@ const ALL = Array.from({ length: 114 }, (_, i) => i + 1);
 export async function dlBulk(surahs: number[] | undefined, label: string): Promise<void> {
   const rec = dlRec();
   if (!DL.native() || !nativeHas("bulkStart")) {
-    say("التنزيل شغال جوه تطبيق أندرويد بس.");
+    toast("التنزيل شغال جوه تطبيق أندرويد بس.");
     return;
   }
   const net = nativeText("netType") ?? "unknown";
   if (net === "none") {
-    say("مفيش نت دلوقتي. وصّل شبكة وكمّل.");
+    void say("مفيش نت دلوقتي. وصّل شبكة وكمّل.");
     return;
   }
   if ((nativeBool("wifiOnly") ?? true) && net === "mobile") {
-    say("التنزيل متظبط على Wi-Fi بس، وإنت على بيانات الموبايل.\n\nوصّل Wi-Fi، أو اقفل خيار «نزّل على Wi-Fi بس» من نفس الكارت.");
+    void say("التنزيل متظبط على Wi-Fi بس، وإنت على بيانات الموبايل.\n\nوصّل Wi-Fi، أو اقفل خيار «نزّل على Wi-Fi بس» من نفس الكارت.");
     return;
   }
   const sizes = await dlSizes();
@@ -200,13 +200,13 @@ export async function dlBulk(surahs: number[] | undefined, label: string): Promi
   const free = nonNeg(nativeNum("freeBytes")) || null;
   const m = bulkMessage(plan, label, reciterName(rec), free);
   if ("refuse" in m) {
-    say(m.refuse);
+    void say(m.refuse);
     return;
   }
-  if (!ask(m.ask)) return;
+  if (!(await ask(m.ask))) return;
   const list = plan.list.map((n) => ({ n, u: surahUrl(rec, n) }));
   if (!nativeRun("bulkStart", rec, JSON.stringify(list))) {
-    say("مقدرناش نبدأ التنزيل.");
+    void say("مقدرناش نبدأ التنزيل.");
     return;
   }
   if (S.reciter !== rec) {

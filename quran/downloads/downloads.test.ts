@@ -11,9 +11,14 @@ const w = window as unknown as W;
 const calls = () => (w.__simCalls ?? []).map((c) => [c.op, ...c.args]);
 
 const REC = "ar.alafasy";
-const alerts: string[] = [];
-let answer = true;
 let repaints = 0;
+/** The text of our dialog on show, or null. */
+const dialogText = () => document.getElementById("dlgText")?.textContent ?? null;
+/** Answers the dialog on show and waits until the asking code has gone on. */
+async function answerDialog(yes: boolean): Promise<void> {
+  document.querySelector<HTMLElement>(yes ? "#dlgYes" : "#dlgNo")!.click();
+  await new Promise((r) => setTimeout(r, 450));
+}
 
 function sim(cfg: SimConfig = {}) {
   installNativeSim(cfg);
@@ -23,12 +28,13 @@ beforeEach(() => {
   delete w.TilvarNative;
   DL.map = {};
   DL.busy = {};
-  alerts.length = 0;
-  answer = true;
   repaints = 0;
   S.reciter = REC;
-  vi.stubGlobal("alert", (t: string) => alerts.push(t));
-  vi.stubGlobal("confirm", (t: string) => (alerts.push(t), answer));
+  const never = () => {
+    throw new Error("the browser's own dialog was called");
+  };
+  vi.stubGlobal("alert", never);
+  vi.stubGlobal("confirm", never);
   setDlRepaint(() => repaints++);
   defineNativeEntries(() => {});
   document.body.innerHTML = "";
@@ -72,15 +78,15 @@ describe("the reader's download button", () => {
   });
 
   it("without the Android side says so and starts nothing", () => {
-    dlToggle(2);
-    expect(alerts).toEqual(["تنزيل التلاوات شغال جوه تطبيق أندرويد بس."]);
-    expect(DL.busy).toEqual({});
+    void dlToggle(2);
+    expect(document.getElementById("toast")?.textContent).toBe("تنزيل التلاوات شغال جوه تطبيق أندرويد بس.");
+    expect([dialogText(), DL.busy]).toEqual([null, {}]);
   });
 
   it("starts a download with the recording address, then follows the native reports", async () => {
     sim();
     await DL.refresh();
-    dlToggle(2);
+    void dlToggle(2);
     expect(calls()).toContainEqual(["dlStart", REC, 2, surahUrl(REC, 2)]);
     expect([DL.busy[dlKey(REC, 2)], repaints]).toEqual([0, 1]);
     document.body.innerHTML = dlBtnHtml(2).value;
@@ -94,7 +100,7 @@ describe("the reader's download button", () => {
 
   it("a failed report clears the progress and saves nothing", async () => {
     sim();
-    dlToggle(5);
+    void dlToggle(5);
     w.TilvarDl!.p(REC, 5, -1);
     expect([DL.saved(REC, 5), dlKey(REC, 5) in DL.busy]).toEqual([false, false]);
     expect(document.getElementById("toast")?.textContent).toBe("التنزيل ماحصلش. اتأكد من النت وجرّب تاني");
@@ -102,8 +108,8 @@ describe("the reader's download button", () => {
 
   it("a failing start leaves nothing in progress", () => {
     sim({ throws: ["dlStart"] });
-    dlToggle(2);
-    expect(alerts).toEqual(["مقدرناش نبدأ التنزيل."]);
+    void dlToggle(2);
+    expect(dialogText()).toBe("مقدرناش نبدأ التنزيل.");
     expect(DL.busy).toEqual({});
   });
 
@@ -114,8 +120,8 @@ describe("the reader's download button", () => {
     try {
       sim();
       S.reciter = row.id;
-      dlToggle(row.missing[0]);
-      expect(alerts).toEqual(["تلاوة السورة دي مش متاحة للقارئ ده."]);
+      void dlToggle(row.missing[0]);
+      expect(dialogText()).toBe("تلاوة السورة دي مش متاحة للقارئ ده.");
       expect(calls().some((c) => c[0] === "dlStart")).toBe(false);
     } finally {
       row.missing = had;
@@ -125,12 +131,12 @@ describe("the reader's download button", () => {
   it("deletes a saved surah only after the user agrees", async () => {
     sim({ values: { dlList: JSON.stringify({ [dlKey(REC, 2)]: 1 }) } });
     await DL.refresh();
-    answer = false;
-    dlToggle(2);
-    expect([DL.saved(REC, 2), repaints]).toEqual([true, 0]);
-    answer = true;
-    dlToggle(2);
-    expect(alerts).toEqual(["تمسح تلاوة السورة دي من جهازك؟", "تمسح تلاوة السورة دي من جهازك؟"]);
+    void dlToggle(2);
+    expect(dialogText()).toBe("تمسح تلاوة السورة دي من جهازك؟");
+    await answerDialog(false);
+    expect([DL.saved(REC, 2), repaints, dialogText()]).toEqual([true, 0, null]);
+    void dlToggle(2);
+    await answerDialog(true);
     expect([DL.saved(REC, 2), repaints]).toEqual([false, 1]);
     expect(calls()).toContainEqual(["dlDelete", REC, 2]);
   });

@@ -1,6 +1,7 @@
 // What is saved on the device and what is downloading; the native side does the transfers.
 import { html, type Markup } from "../../shell/html";
 import { nativeHas, nativeJson, nativeRun, nativeText, onDlProgress } from "../../shell/bridge";
+import { ask, say } from "../../shell/dialog";
 import { toast } from "../../shell/feedback";
 import { DEFAULTS, S } from "../../shell/settings";
 import { toAr } from "../../shell/text";
@@ -135,41 +136,27 @@ export function dlBtnHtml(n: number): Markup {
   return html`<button id="dlBtn" class="q-tool${on ? " on" : ""}" type="button" data-dl data-n="${n}">${dlLabel(n)}</button>`;
 }
 
-export function say(text: string): void {
-  try {
-    alert(text);
-  } catch {
-    /* no dialogs in this host */
-  }
-}
+export { ask, say } from "../../shell/dialog";
 
-export function ask(text: string): boolean {
-  try {
-    return confirm(text);
-  } catch {
-    return false;
-  }
-}
-
-export function dlToggle(n: number): void {
+export async function dlToggle(n: number): Promise<void> {
   const rec = String(S.reciter);
   if (DL.saved(rec, n)) {
-    if (!ask("تمسح تلاوة السورة دي من جهازك؟")) return;
+    if (!(await ask("تمسح تلاوة السورة دي من جهازك؟"))) return;
     DL.del(rec, n);
     toast("اتمسحت من الجهاز");
     repaintReader();
     return;
   }
   if (!DL.native()) {
-    say("تنزيل التلاوات شغال جوه تطبيق أندرويد بس.");
+    toast("تنزيل التلاوات شغال جوه تطبيق أندرويد بس.");
     return;
   }
   if (surahMissing(rec, n)) {
-    say("تلاوة السورة دي مش متاحة للقارئ ده.");
+    void say("تلاوة السورة دي مش متاحة للقارئ ده.");
     return;
   }
   if (!DL.start(rec, n)) {
-    say("مقدرناش نبدأ التنزيل.");
+    void say("مقدرناش نبدأ التنزيل.");
     return;
   }
   toast("بننزّل التلاوة… خليك في التطبيق لحد ما تخلص");

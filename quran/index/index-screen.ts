@@ -1,5 +1,5 @@
 // The surah index: the way into the mushaf, the surah list with its chips, and the ayah search.
-import { html, setHTML } from "../../shell/html";
+import { html, setHTML, type Markup } from "../../shell/html";
 import { ICONS, lineIcon } from "../../shell/icons";
 import { S } from "../../shell/settings";
 import { KEYS } from "../../shell/keys";
@@ -30,11 +30,12 @@ function listArea(): HTMLElement | null {
   return document.getElementById("qList");
 }
 
-export function paintHits(hits: AyahHit[]): void {
+/** The hits, after the rows of the surahs whose own name matches: a surah looked for by name comes first. */
+export function paintHits(hits: AyahHit[], surahs: readonly IndexEntry[] = []): void {
   const note = countNoun(hits.length, NOUNS.result) + (hits.length >= LIMIT ? " (أول ٤٠)" : "") + " في آيات القرآن";
   setHTML(
     listArea(),
-    html`<p class="q-hitnote">${note}</p>
+    html`${surahRows(surahs)}<p class="q-hitnote">${note}</p>
       ${hits.map(
         (h) => html`<a class="q-row q-hit" href="#/surah/${h.s}?a=${h.a}">
           <span class="q-orn">${toAr(h.a)}</span>
@@ -48,16 +49,20 @@ export function paintHits(hits: AyahHit[]): void {
 }
 
 function drawList(list: readonly IndexEntry[], term: string, filter: Filter): void {
-  // Runs of spaces count as one here too, as in the ayah search.
-  const kept = filterSurahs(list, term.replace(/ {2,}/g, " "), filter);
-  const rec = String(S.reciter);
+  const kept = namedSurahs(list, term, filter);
   if (!kept.length) {
     setHTML(listArea(), html`<p class="q-empty">مفيش سورة بالاسم ده.</p>`);
     return;
   }
-  setHTML(
-    listArea(),
-    html`${kept.map(
+  setHTML(listArea(), surahRows(kept));
+}
+
+// Runs of spaces count as one here too, as in the ayah search.
+const namedSurahs = (list: readonly IndexEntry[], term: string, filter: Filter) => filterSurahs(list, term.replace(/ {2,}/g, " "), filter);
+
+function surahRows(kept: readonly IndexEntry[]): Markup {
+  const rec = String(S.reciter);
+  return html`${kept.map(
       (e) => html`<a class="q-row" href="#/surah/${e.number}">
         <span class="q-orn">${toAr(e.number)}</span>
         <span class="q-row-main">
@@ -67,8 +72,7 @@ function drawList(list: readonly IndexEntry[], term: string, filter: Filter): vo
         ${DL.saved(rec, Number(e.number)) ? html`<span class="q-saved" title="محفوظة على جهازك">✓</span>` : ""}
         <span class="q-arr" aria-hidden="true">‹</span>
       </a>`,
-    )}`,
-  );
+    )}`;
 }
 
 export async function renderMushaf(): Promise<void> {
@@ -135,7 +139,7 @@ export async function renderMushaf(): Promise<void> {
       // A later keystroke or a chip has taken over, or the screen is gone.
       if (mine !== seq || !sec.isConnected) return;
       if (hits && hits.length) {
-        paintHits(hits);
+        paintHits(hits, namedSurahs(list, term, filter));
         shown(term);
         return;
       }

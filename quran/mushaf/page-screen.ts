@@ -1,4 +1,5 @@
 // The mushaf one page at a time, from the offline pack (on a first visit, from the page's own small file).
+import { splitLastWord } from "../text/ayah-end";
 import { html, setHTML, type Markup } from "../../shell/html";
 import { KEYS } from "../../shell/keys";
 import { setNav, setTitle } from "../../shell/state";
@@ -20,7 +21,8 @@ export function storedPage(maxP: number): number {
 function lineHtml(l: PageLine): Markup {
   if (l.kind === "title") return html`<span class="q-stitle" role="heading" aria-level="3">سورة ${l.name}</span>`;
   if (l.kind === "basmala") return html`<span class="q-basmala">${l.text}</span>`;
-  return html`<span class="q-ay${muqClass(l.text)}" data-a="${l.s}:${l.a}">${shownText(l.text)}</span><span class="q-num" aria-label="آية ${toAr(l.a)}">${toAr(l.a)}</span> `;
+  const [head, last] = splitLastWord(shownText(l.text));
+  return html`<span class="q-ay${muqClass(l.text)}" data-a="${l.s}:${l.a}">${head}<span class="q-tail">${last}<span class="q-num" aria-label="آية ${toAr(l.a)}">${toAr(l.a)}</span></span></span> `;
 }
 
 export async function renderMushafPage(p?: number): Promise<void> {

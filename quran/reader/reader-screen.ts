@@ -1,6 +1,8 @@
 // The surah reader: scroll or page mode, tools, bookmarks, commentary and recitation.
 // The text paints from as few files as possible: the bookmarks, the downloads, the player and the pack's code are
 // imported apart; on a first visit the tools that need them are filled in once they are here.
+import { say } from "../../shell/dialog";
+import { splitLastWord } from "../text/ayah-end";
 import { beforeHTML, hlFirst, html, setHTML, type Markup } from "../../shell/html";
 import { S, saveS } from "../../shell/settings";
 import { KEYS } from "../../shell/keys";
@@ -232,7 +234,10 @@ function pageBody(rs: ReaderSurah, pages: ReaderRow[][]): Markup {
   const lastPage = pages[pages.length - 1]?.[0]?.page ?? 0;
   return html`<article class="card q-read q-pagemode">
       ${rs.showBasmala && rows[0]?.n === 1 ? basmalaLine(rs) : ""}
-      <p class="quran q-ptext">${rows.map((r) => html`<span class="q-ay${muqClass(r.text)}">${shownText(r.text)}</span>${numMark(r.n)} `)}</p>
+      <p class="quran q-ptext">${rows.map((r) => {
+        const [head, last] = splitLastWord(shownText(r.text));
+        return html`<span class="q-ay${muqClass(r.text)}">${head}<span class="q-tail">${last}${numMark(r.n)}</span></span> `;
+      })}</p>
     </article>
     <div class="q-pager">
       <button class="btn ghost" type="button" data-pg="-1">صفحة قبل</button>
@@ -363,11 +368,7 @@ function playSurah(rs: ReaderSurah, t: Tools): void {
   const rec = String(S.reciter);
   const local = t.dl.DL.url(rec, rs.n);
   if (!local && surahMissing(rec, rs.n)) {
-    try {
-      alert("تلاوة السورة دي مش متاحة للقارئ ده.");
-    } catch {
-      /* no dialogs in this host */
-    }
+    void say("تلاوة السورة دي مش متاحة للقارئ ده.");
     return;
   }
   const label = "سورة " + rs.nm + " — " + reciterName(rec) + (local ? " · من جهازك" : "");

@@ -1,4 +1,5 @@
 // The recitations screen: one surah by one reciter from the catalogue, ayah by ayah or as one file.
+import { splitLastWord } from "../text/ayah-end";
 import { html, setHTML, type Markup } from "../../shell/html";
 import { nativeHas, onDlProgress } from "../../shell/bridge";
 import { searchRows } from "../../shell/controls";
@@ -231,14 +232,14 @@ export async function talDownload(): Promise<void> {
     return;
   }
   if (DL.saved(id, s)) {
-    if (!ask("تمسح تلاوة السورة دي من جهازك؟")) return;
+    if (!(await ask("تمسح تلاوة السورة دي من جهازك؟"))) return;
     DL.del(id, s);
     toast("اتمسحت من الجهاز");
     paintTalDl();
     return;
   }
   if (!DL.native()) {
-    say("تنزيل التلاوات شغال جوه تطبيق أندرويد بس.");
+    toast("تنزيل التلاوات شغال جوه تطبيق أندرويد بس.");
     return;
   }
   const url = talDlUrl(e, s);
@@ -249,9 +250,9 @@ export async function talDownload(): Promise<void> {
   }
   const title = surahName ? "سورة " + surahName : "سورة " + toAr(s);
   const msg = "هننزّل " + title + " — " + e.name + "." + "\n\n" + (size ? "الحجم: " + szAr(size) + "." : SIZE_UNKNOWN) + "\n\nالتنزيل بيكمل لو قفلت التطبيق. نبدأ؟";
-  if (!ask(msg)) return;
+  if (!(await ask(msg))) return;
   if (!talStart(id, s, url)) {
-    say("مقدرناش نبدأ التنزيل.");
+    void say("مقدرناش نبدأ التنزيل.");
     return;
   }
   toast("بننزّل السورة…");
@@ -369,7 +370,10 @@ export async function renderTalaawat(s?: number): Promise<void> {
         ? "التنزيل متاح للقراء اللي عندهم السورة كاملة (زي " + examples(list) + "). التلاوة محتاجة نت أول مرة."
         : "القارئ ده عنده السورة كاملة في ملف واحد، فمفيش تمييز آية بآية. اختار شيخ من قسم «آية بآية» لو عايز التمييز."}</p>
       <article class="card tal-card"><p class="quran tal-text${e.ayah ? " tappable" : ""}" id="talText">${rec.ayahs.map(
-        (a, k) => html`<span class="tal-ay" data-i="${k}">${a.text} <span class="tal-n">${toAr(a.n)}</span></span> `,
+        (a, k) => {
+          const [head, last] = splitLastWord(a.text);
+          return html`<span class="tal-ay" data-i="${k}">${head}<span class="q-tail">${last} <span class="tal-n">${toAr(a.n)}</span></span></span> `;
+        },
       )}</p></article>
       <p class="tal-pos muted" id="talPos"></p>`,
   );

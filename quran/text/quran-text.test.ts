@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { idb } from "../../shell/store";
 import { getBasmala, getOffline, getSurah, refreshPack, resetQuranMemos, splitPack, surahList } from "./quran-text";
-import { clearDb, packJson, realPack, serviceSurahAnswer, stubFetch } from "./test-fixtures";
+import { clearDb, packJson, realPack, serviceSurahAnswer, stubFetch, textEdition } from "./test-fixtures";
 
 const PACK = realPack();
 const ASSET = /assets\/offline-pack\.json$/;
@@ -228,13 +228,11 @@ describe("pack refresh", () => {
   const editions = (fail?: "text" | "tafsir") => (u: string) => {
     if (u.endsWith("/quran/quran-uthmani")) {
       if (fail === "text") return { status: 500, body: {} };
-      return {
-        body: { code: 200, data: { surahs: PACK.surahs.slice(0, 2).map((s) => ({ number: s.n, name: s.name, revelationType: s.rev, numberOfAyahs: s.count, ayahs: s.ayahs.map((a) => ({ numberInSurah: a.n, page: a.p, juz: a.j, text: a.t })) })) } },
-      };
+      return { body: { code: 200, data: textEdition() } };
     }
     if (u.endsWith("/quran/ar.muyassar")) {
       if (fail === "tafsir") return undefined;
-      return { body: { code: 200, data: { surahs: PACK.surahs.slice(0, 2).map((s) => ({ number: s.n, ayahs: s.ayahs.map((a) => ({ numberInSurah: a.n, text: PACK.tafsir![s.n + ":" + a.n] })) })) } } };
+      return { body: { code: 200, data: { surahs: PACK.surahs.map((s) => ({ number: s.n, ayahs: s.ayahs.map((a) => ({ numberInSurah: a.n, text: PACK.tafsir![s.n + ":" + a.n] })) })) } } };
     }
     return undefined;
   };
@@ -246,11 +244,11 @@ describe("pack refresh", () => {
     const steps: string[] = [];
     const pack = await refreshPack((s) => steps.push(s));
     expect(steps).toEqual(["text", "tafsir", "stored"]);
-    expect(pack.surahs.length).toBe(2);
+    expect(pack.surahs.length).toBe(114);
     expect(pack.tafsir!["2:255"]).toBe(PACK.tafsir!["2:255"]);
     const { text, tafsir } = await splitStored();
-    expect([text.surahs.length, text.tafsir, tafsir["2:255"]]).toEqual([2, undefined, PACK.tafsir!["2:255"]]);
-    expect((await getOffline())?.surahs.length).toBe(2);
+    expect([text.surahs.length, text.tafsir, tafsir["2:255"]]).toEqual([114, undefined, PACK.tafsir!["2:255"]]);
+    expect((await getOffline())?.surahs.length).toBe(114);
     expect((await getSurah(2)).ayahs[254].tafsir).toBe(PACK.tafsir!["2:255"]);
   });
 
@@ -275,7 +273,7 @@ describe("pack refresh", () => {
     await refreshPack();
     await settle();
     await new Promise((r) => setTimeout(r, 200));
-    expect((await stored()).surahs.length).toBe(2);
+    expect((await stored()).surahs.length).toBe(114);
   });
 
   it("a load still in flight when a refresh lands does not put the older pack back", async () => {
@@ -289,9 +287,11 @@ describe("pack refresh", () => {
       return served(u);
     });
     const loading = getOffline();
-    await refreshPack();
+    const refreshing = refreshPack();
     release();
-    expect([(await loading)?.surahs.length, (await getOffline())?.surahs.length]).toEqual([2, 2]);
+    const refreshed = await refreshing;
+    // The refresh compares against the text that load brings, then replaces it.
+    expect([(await loading)?.builtAt, (await getOffline())?.builtAt]).toEqual([PACK.builtAt, refreshed.builtAt]);
   });
 
   it("leaves the old pack in place when a step fails", async () => {
@@ -302,6 +302,22 @@ describe("pack refresh", () => {
       await expect(refreshPack()).rejects.toThrow(fail === "text" ? "HTTP 500" : "Failed to fetch");
       expect((await getOffline())?.builtAt).toBe(1);
       expect(((await idb.get("offline:v1")) as { builtAt: number }).builtAt).toBe(1);
+    }
+  });
+
+  it("refuses a text that differs from the stored one, or a truncated one, and keeps the stored pack", async () => {
+    const full = JSON.stringify({ ...PACK, builtAt: 1, tafsir: undefined });
+    const altered = textEdition();
+    altered.surahs[0].ayahs[1].text = "ٱلْحَمْدُ لِلشَّيْطَانِ";
+    const truncated = { surahs: textEdition().surahs.slice(0, 1) };
+    for (const data of [altered, truncated]) {
+      resetQuranMemos();
+      await idb.set("offline:v1", full);
+      const route = editions();
+      stubFetch((u) => (u.endsWith("/quran/quran-uthmani") ? { body: { code: 200, data } } : route(u)));
+      await expect(refreshPack()).rejects.toMatchObject({ name: "EditionRefused", differ: data === altered ? ["1:2"] : [] });
+      expect((await stored()).builtAt).toBe(1);
+      expect((await getSurah(1)).ayahs[1].text).toBe(PACK.surahs[0].ayahs[1].t);
     }
   });
 

@@ -3,7 +3,8 @@ import { CONFIG } from "../../shell/config";
 import { DB_KEYS } from "../../shell/keys";
 import { cached, fetchJSON, idb } from "../../shell/store";
 import { clean, surahName, toAr } from "../../shell/text";
-import { buildPack, type OfflinePack, type PackSurah, type QuranEdition, type TafsirEdition } from "./pack";
+import { buildPack, type OfflinePack, type PackSurah } from "./pack";
+import { AYAH_COUNTS, checkTafsirEdition, checkTextEdition } from "./edition-check";
 
 export type { OfflinePack, PackSurah };
 
@@ -267,10 +268,14 @@ export function surahFromService(ans: SurahAnswer): SurahRecord {
   };
 }
 
-// A body of the wrong shape must fail here, before the cache keeps it for good.
-function checkSurahAnswer(v: unknown): SurahAnswer {
+// A body of the wrong shape must fail here, before the cache keeps it for good: every ayah of the surah,
+// each a text.
+function checkSurahAnswer(v: unknown, n: number): SurahAnswer {
   const d = (v as { data?: unknown })?.data;
-  if (!Array.isArray(d) || !d[0] || !Array.isArray(d[0].ayahs) || d[0].ayahs.length === 0) throw new Error("bad answer");
+  const ayahs = Array.isArray(d) && d[0] && typeof d[0] === "object" ? (d[0] as { ayahs?: unknown }).ayahs : undefined;
+  const ok = Array.isArray(ayahs) && ayahs.length > 0 && (AYAH_COUNTS[n - 1] === undefined || ayahs.length === AYAH_COUNTS[n - 1]) &&
+    ayahs.every((a) => !!a && typeof a === "object" && typeof (a as { text?: unknown }).text === "string" && (a as { text: string }).text.trim() !== "");
+  if (!ok) throw new Error("bad answer");
   return v as SurahAnswer;
 }
 
@@ -280,8 +285,8 @@ export async function getSurah(n: number): Promise<SurahRecord> {
   const pack = await getOffline();
   const fromPack = pack && pack.surahs[n - 1] ? surahFromPack(pack, n, await packTafsir(pack)) : null;
   if (fromPack) return fromPack;
-  const ans = await cached(DB_KEYS.surahPrefix + n, undefined, async () => checkSurahAnswer(await fetchJSON(quranUrl(SURAH_PATH(n)), 20000)));
-  return surahFromService(checkSurahAnswer(ans));
+  const ans = await cached(DB_KEYS.surahPrefix + n, undefined, async () => checkSurahAnswer(await fetchJSON(quranUrl(SURAH_PATH(n)), 20000), n));
+  return surahFromService(checkSurahAnswer(ans, n));
 }
 
 export async function getBasmala(): Promise<string> {
@@ -353,19 +358,18 @@ export async function indexList(): Promise<IndexEntry[]> {
 export type RefreshStep = "text" | "tafsir" | "stored";
 
 /**
- * Fetches both editions, builds the pack, stores its text and commentary and only then replaces the memos.
- * Any failure leaves the stored pack and the memo as they were.
+ * Fetches both editions, checks them (every surah and ayah, and the same words as the text on the
+ * device), builds the pack, stores its text and commentary and only then replaces the memos. Any failure
+ * or refusal (EditionRefused) leaves the stored pack and the memo as they were.
  */
 export async function refreshPack(onStep?: (step: RefreshStep) => void): Promise<OfflinePack> {
-  const text = await fetchJSON<{ data?: QuranEdition }>(quranUrl(TEXT_EDITION_PATH), 120000);
-  // An empty or shapeless edition would replace a good pack with nothing.
-  const surahs = text?.data?.surahs;
-  if (!Array.isArray(surahs) || !surahs.length || !surahs.every((s) => Array.isArray(s?.ayahs))) throw new Error("bad answer");
+  const text = await fetchJSON<{ data?: unknown }>(quranUrl(TEXT_EDITION_PATH), 120000);
+  const edition = checkTextEdition(text?.data, await getOffline().catch(() => null));
   onStep?.("text");
-  const tafsir = await fetchJSON<{ data?: TafsirEdition }>(quranUrl(TAFSIR_EDITION_PATH), 120000);
-  if (!Array.isArray(tafsir?.data?.surahs)) throw new Error("bad answer");
+  const tafsir = await fetchJSON<{ data?: unknown }>(quranUrl(TAFSIR_EDITION_PATH), 120000);
+  const commentary = checkTafsirEdition(tafsir?.data);
   onStep?.("tafsir");
-  const pack = buildPack(text.data as QuranEdition, tafsir.data, Date.now());
+  const pack = buildPack(edition, commentary, Date.now());
   const { tafsir: map = {}, ...textPart } = pack;
   packGen++;
   // One transaction: the text and its commentary are replaced together or not at all.

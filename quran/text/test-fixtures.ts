@@ -40,6 +40,20 @@ export function serviceSurahAnswer(pack: OfflinePack, n: number, opts: { basmala
   };
 }
 
+/** The service's whole text edition in its real form: names with the word sura, ayah 1 after the basmala. */
+export function textEdition(pack: OfflinePack = realPack()) {
+  const basmala = pack.surahs[0].ayahs[0].t;
+  return {
+    surahs: pack.surahs.map((s) => ({
+      number: s.n,
+      name: "سُورَةُ " + s.name,
+      revelationType: s.rev,
+      numberOfAyahs: s.count,
+      ayahs: s.ayahs.map((a) => ({ numberInSurah: a.n, page: a.p, juz: a.j, text: a.n === 1 && s.n !== 1 && s.n !== 9 ? basmala + " " + a.t : a.t })),
+    })),
+  };
+}
+
 type Route = (url: string) => { status?: number; body: unknown } | undefined;
 
 /** Replaces fetch: each request goes to `route`; no answer means the network is down. Returns the log. */
