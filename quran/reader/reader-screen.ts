@@ -216,7 +216,7 @@ function basmalaLine(rs: ReaderSurah): Markup {
 
 function ayahBlock(r: ReaderRow, perAyah: boolean, marked: boolean, notesLater: boolean, now: boolean): Markup {
   return html`<article class="q-ayah${now ? " q-now" : ""}" id="ayah-${r.n}" data-a="${r.n}">
-    <div class="q-ahead"><span class="q-orn">${toAr(r.n)}</span></div>
+    <div class="q-ahead"><span class="q-num">${toAr(r.n)}</span></div>
     <p class="quran q-atext${muqClass(r.text)}">${shownText(r.text)}</p>
     <div class="q-atools">
       <button class="q-chip${on(marked)}${later()}" type="button" data-mark aria-pressed="${String(marked)}">علامة</button>
