@@ -37,6 +37,7 @@ describe("laying out a remembrance text", () => {
   it("a note is a closing line only when nothing but stops follows it", () => {
     expect(endNote(parseZikr("((نص)). [ملاحظة] ."))).toBe(2);
     expect(endNote(parseZikr("نص [ملاحظة] وبعدها كلام"))).toBe(-1);
+    expect(endNote(parseZikr("((نص)). [أولى] [تانية]"))).toBe(2);
   });
 });
 

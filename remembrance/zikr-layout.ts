@@ -87,14 +87,15 @@ export function zikrSource(nodes: readonly ZikrNode[]): string {
   return nodes.map((n) => (n.k === "text" || n.k === "sep" ? n.s : n.open + zikrSource(n.kids) + n.close)).join("");
 }
 
-/** The index of a note that ends the text (only spaces and stops after it), or -1. */
+/** Where the notes that end the text begin (only notes, spaces and stops after it), or -1. */
 export function endNote(nodes: readonly ZikrNode[]): number {
+  let at = -1;
   for (let i = nodes.length - 1; i >= 0; i--) {
     const n = nodes[i];
-    if (n.k === "note") return i;
-    if (n.k !== "text" || /[^\s.،,؛:]/.test(n.s)) return -1;
+    if (n.k === "note") at = i;
+    else if (n.k !== "text" || /[^\s.،,؛:]/.test(n.s)) break;
   }
-  return -1;
+  return at;
 }
 
 export type ZikrTime = "morning" | "evening";
