@@ -195,7 +195,7 @@ export async function renderAdhkarChapter(id: number): Promise<void> {
         ${timed
           ? html`<div class="dk-time"><div class="chips" role="group" aria-label="وقت الذكر">${TIME_CHIPS.map(
               ([v, label]) => html`<button class="chip${v === time ? " on" : ""}" type="button" data-zk-time="${v}" aria-pressed="${String(v === time)}">${label}</button>`,
-            )}</div><p class="muted small">كل ذكر بصيغة الوقت اللي تختاره، واللي للوقت التاني بس باهت.</p></div>`
+            )}</div><p class="muted small">كل ذكر بصيغة الوقت اللي تختاره، واللي للوقت التاني بس بإطار متقطع.</p></div>`
           : ""}
         <p id="dkProg" class="dk-prog">${progressText(items, counts)}</p>
         ${items.map((it, i) => {
