@@ -51,6 +51,29 @@ const ROUTE_FACES = {
   quran: /\/amiri-quran-arabic-400-normal-[^/]*\.woff2$/,
   naskh: /\/noto-naskh-arabic-arabic-400-normal-[^/]*\.woff2$/,
 };
+// - so is the code of the mushaf page and of the reader, which a direct visit would otherwise ask for only once
+//   the entry has run, one more round trip before the text.
+const ROUTE_MODULES = { mushaf: "quran/mushaf/page-screen.ts", surah: "quran/reader/reader-screen.ts" };
+
+/** A screen's chunk and the chunks it imports, less those the entry loads anyway. */
+function routeChunks(bundle: Record<string, { type: string; facadeModuleId?: string | null; imports?: string[]; isEntry?: boolean }>, src: string): string[] {
+  const chunks = Object.entries(bundle).filter(([, c]) => c.type === "chunk");
+  const byName = new Map(chunks);
+  const closure = (names: string[]): Set<string> => {
+    const seen = new Set<string>();
+    const walk = (n: string) => {
+      if (seen.has(n)) return;
+      seen.add(n);
+      for (const i of byName.get(n)?.imports ?? []) walk(i);
+    };
+    names.forEach(walk);
+    return seen;
+  };
+  const entry = closure(chunks.filter(([, c]) => c.isEntry).map(([n]) => n));
+  const own = chunks.find(([, c]) => (c.facadeModuleId ?? "").replace(/\\/g, "/").endsWith("/" + src));
+  return own ? [...closure([own[0]])].filter((n) => !entry.has(n)).sort() : [];
+}
+
 function firstPaint(): Plugin {
   return {
     name: "tilvar-first-paint",
@@ -64,9 +87,20 @@ function firstPaint(): Plugin {
         const routeFaces = Object.entries(ROUTE_FACES).flatMap(([name, re]) =>
           Object.keys(ctx.bundle ?? {}).filter((f) => re.test(f)).map((f) => `<link data-route-font="${name}" as="font" type="font/woff2" crossorigin href="./${f}">`),
         );
+        const routeCode = Object.entries(ROUTE_MODULES).flatMap(([name, src]) =>
+          routeChunks(ctx.bundle as never, src).map((f) => `<link data-route-module="${name}" href="./${f}">`),
+        );
+        // The entry and the style sheet are asked for ahead of whatever the pre-paint step asks for: on a line with
+        // few connections they would otherwise queue behind a route's face, code and file.
+        const entry = /<script type="module"[^>]*\bsrc="([^"]+)"/.exec(page)?.[1];
+        const sheet = /<link rel="stylesheet"[^>]*\bhref="([^"]+)"/.exec(page)?.[1];
+        const first = [
+          ...(sheet ? [`<link rel="preload" as="style" crossorigin href="${sheet}">`] : []),
+          ...(entry ? [`<link rel="modulepreload" crossorigin href="${entry}">`] : []),
+        ];
         return page
           .replace(/<script type="module"(?![^>]*\bblocking=)/, '<script type="module" blocking="render"')
-          .replace("<script>", [links, ...routeFaces].join("\n") + "\n<script>");
+          .replace("<script>", [...first, links, ...routeFaces, ...routeCode].join("\n") + "\n<script>");
       },
     },
   };

@@ -6,7 +6,8 @@ import { defineNativeEntries, nativeHas, setNameHandler, setReady } from "../she
 import { resync } from "../shell/resync";
 import { onNativeName } from "../home/greeting";
 import { runSplash, waitTour } from "../shell/splash";
-import { afterPaint } from "../shell/state";
+import { afterPaint, appEl } from "../shell/state";
+import { INTERFACE_FACES, showWhenFontsReady } from "../shell/faces";
 import { installSharePress } from "../home/share-press";
 
 // Settled once the first screen is drawn; a screen still waiting on its data holds it back 2 s at most.
@@ -112,6 +113,10 @@ function start(): void {
     true,
   );
 
+  // A first screen opened directly is shown once the interface's face is in, so its text does not rewrap when
+  // the face lands. Not the home screen, whose countdown shows at once, nor the Quran's, which wait for theirs.
+  const first = splitHash(location.hash)[0];
+  if (first !== undefined && first !== "mushaf" && first !== "surah") void showWhenFontsReady(appEl(), INTERFACE_FACES, 1500);
   Promise.resolve(router()).then(firstDrawn, firstDrawn);
   setTimeout(firstDrawn, 2000);
   runSplash();

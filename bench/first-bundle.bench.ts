@@ -8,7 +8,10 @@ const root = resolve(import.meta.dirname, "..");
 const out = resolve(root, "dist-bench");
 execFileSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: root, stdio: "inherit", env: { ...process.env, TILVAR_OUT: out } });
 const html = readFileSync(resolve(out, "index.html"), "utf8");
-const entry = [...html.matchAll(/(?:src|href)="\.\/(app\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+// Each file once (the entry is also named ahead as a preload); a route's code named for a direct visit to it
+// is not the first screen's.
+const tags = html.replace(/<link data-route-module[^>]*>/g, "");
+const entry = [...new Set([...tags.matchAll(/(?:src|href)="\.\/(app\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]))];
 // The budget is the first screen's script; the style sheet is shown beside it.
 const BUDGET_GZ = 40 * 1024;
 let total = 0;

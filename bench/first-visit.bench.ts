@@ -125,6 +125,11 @@ async function direct(browser: Browser, url: string, bare: boolean): Promise<num
           setTimeout(() => ok(NaN), 30000);
         }),
     );
+    if (process.env.DEBUG) {
+      const rt = (await page.evaluate("performance.getEntriesByType('resource').map(e => [e.name.replace(/^.*\\//, ''), Math.round(e.startTime), Math.round(e.responseEnd), e.encodedBodySize])")) as [string, number, number, number][];
+      for (const [n, a, b, z] of rt) console.log("   ", n.padEnd(50), a, b, z);
+      console.log("    painted", Math.round(painted), await page.evaluate("JSON.stringify(performance.getEntriesByType('paint').map(e => [e.name, Math.round(e.startTime)]))"));
+    }
     if (!bare) return painted;
     const face = await page.evaluate(async () => {
       await document.fonts.load('1em "Tilvar Quran"', "\u0628");

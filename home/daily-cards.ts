@@ -30,18 +30,37 @@ function fill(el: HTMLElement, m: Markup): void {
 const present = (v: unknown): v is string => typeof v === "string" && v.trim() !== "";
 
 let ayatMemo: AyahOfDay[] | null = null;
+let ayatLoad: Promise<AyahOfDay[]> | null = null;
+
+/** The ayahs' file, read once per run; a failed read is tried again by the next caller. */
+function ayat(): Promise<AyahOfDay[]> {
+  if (ayatMemo) return Promise.resolve(ayatMemo);
+  ayatLoad ??= fetchJSON<{ items?: AyahOfDay[] }>(AYAT_ASSET, 8000).then(
+    (f) => {
+      if (!Array.isArray(f?.items) || !f.items.length) throw new Error("no ayahs");
+      return (ayatMemo = f.items);
+    },
+  );
+  ayatLoad.catch(() => (ayatLoad = null));
+  return ayatLoad;
+}
+
+/**
+ * Settles once the ayahs' file is read, or after `capMs`: a screen that waits for it draws the ayah's card in
+ * its first paint instead of pushing the cards under it down later.
+ */
+export function ayatReady(capMs: number): Promise<void> {
+  return Promise.race([ayat().then(() => {}, () => {}), new Promise<void>((ok) => setTimeout(ok, capMs))]);
+}
 
 export async function loadAyahOfDay(): Promise<void> {
   const el = slot("ayahWrap");
   if (!el) return;
   if (!el.firstChild) setHTML(el, html`<div class="card daily-wait"><span class="spinner" aria-hidden="true"></span><span>بنجيب آية النهاردة…</span></div>`);
   try {
-    if (!ayatMemo) {
-      const f = await fetchJSON<{ items?: AyahOfDay[] }>(AYAT_ASSET, 8000);
-      if (!Array.isArray(f?.items) || !f.items.length) throw new Error("no ayahs");
-      ayatMemo = f.items;
-    }
-    const a = ayatMemo[dayIndex(ayatMemo.length)];
+    // Read already: the card is drawn in this task, with the screen.
+    const items = ayatMemo ?? (await ayat());
+    const a = items[dayIndex(items.length)];
     if (!a || !present(a.t)) throw new Error("no ayah");
     const text = S.tashkeel ? a.t.trim() : stripTashkeel(a.t.trim());
     fill(

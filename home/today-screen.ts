@@ -11,7 +11,9 @@ import { loadNextPrayer } from "./next-prayer-card";
 import { paintLogCard } from "./ramadan-cards";
 import { toAr } from "../shell/text";
 import { getOffline } from "../quran/text/quran-text";
-import { loadAyahOfDay, loadAsmaDay, loadDuaDay, loadHadithDay, loadKalima, loadOccasions } from "./daily-cards";
+import { QURAN_FACE, showWhenFontsReady } from "../shell/faces";
+import { paintLoading } from "../shell/screen";
+import { ayatReady, loadAyahOfDay, loadAsmaDay, loadDuaDay, loadHadithDay, loadKalima, loadOccasions } from "./daily-cards";
 import { countNoun, NOUNS } from "../shell/counted";
 
 const TILES = [
@@ -57,9 +59,13 @@ export async function loadOfflineCard(): Promise<void> {
   );
 }
 
-export function renderToday(): void {
+export async function renderToday(): Promise<void> {
   setNav("more");
   setTitle("اليوم");
+  // The ayah's card sits high on this screen: drawn with it, the cards under it do not move when it arrives.
+  const wait = paintLoading("لحظة…", "today");
+  await ayatReady(1000);
+  if (!wait.isConnected) return;
   const last = lastRead();
   setHTML(
     appEl(),
@@ -93,6 +99,8 @@ export function renderToday(): void {
     </section>`,
   );
   paintLogCard();
+  // Its text is in the Quran face: shown once the face is here.
+  void showWhenFontsReady(appEl().querySelector<HTMLElement>("section.today") ?? appEl(), QURAN_FACE);
   void loadNextPrayer();
   void loadAyahOfDay();
   void loadKalima();

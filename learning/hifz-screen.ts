@@ -11,7 +11,7 @@ import { ayahUrl } from "../quran/audio/recitation";
 import { clockText, firstShown, hifzRange, maskWords, nextLevel, type HifzLevel } from "./hifz";
 import { countNoun, NOUNS } from "../shell/counted";
 import { arDigitsField } from "../shell/controls";
-import { showWhenFontsReady } from "../shell/faces";
+import { QURAN_FACE, showWhenFontsReady } from "../shell/faces";
 
 function start(title = "التحفيظ"): HTMLElement {
   setNav("more");
@@ -102,7 +102,7 @@ export async function renderHifzRun(surah: number, from: number, to: number): Pr
   );
   // The ayahs show once in the Quran face, rather than rewrapping when it arrives.
   const run = root.querySelector<HTMLElement>(".hz-run");
-  if (run) void showWhenFontsReady(run);
+  if (run) void showWhenFontsReady(run, QURAN_FACE);
   const bar = document.createElement("div");
   bar.className = "hz-bar-fixed";
   setHTML(bar, html`${BUTTONS.map(([k, t]) => html`<button type="button" class="hz-btn" data-act="${k}" ${k === "mine" ? "disabled" : ""}>${t}</button>`)}`);

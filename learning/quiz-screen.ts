@@ -7,7 +7,7 @@ import { clean, toAr } from "../shell/text";
 import { getSurah, surahList, type SurahListEntry } from "../quran/text/quran-text";
 import { COLLS } from "../remembrance/collections";
 import { hadithItems } from "../remembrance/texts";
-import { showWhenFontsReady } from "../shell/faces";
+import { QURAN_FACE, showWhenFontsReady } from "../shell/faces";
 import {
   ayahCount, blankWidth, bookOptions, countOptions, cutText, hadithSource, pick, qaKind, quizBest, sameWord, setQuizBest, shuffle,
   surahOptions, togglePick, wordPool, wordQuestion, type QuizAyah, type Rng,
@@ -91,7 +91,7 @@ function askCard(root: HTMLElement, a: Ask): void {
   );
   // A question in the Quran face shows once that face is here, so the options under it stay put.
   const card = root.querySelector<HTMLElement>(".qz");
-  if (card) void showWhenFontsReady(card);
+  if (card?.querySelector(".quran")) void showWhenFontsReady(card, QURAN_FACE);
   const buttons = [...root.querySelectorAll<HTMLButtonElement>(".qz-opt")];
   let done = false;
   buttons.forEach((b, i) =>

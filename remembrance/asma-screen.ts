@@ -4,7 +4,7 @@ import { closeSheet, openSheet } from "../shell/feedback";
 import { html, setHTML } from "../shell/html";
 import { onCleanup, setNav, setTitle } from "../shell/state";
 import { paintScreen } from "../shell/screen";
-import { showWhenFontsReady } from "../shell/faces";
+import { NASKH_FACE, showWhenFontsReady } from "../shell/faces";
 import { loadAsma } from "./texts";
 import { toAr } from "../shell/text";
 
@@ -27,7 +27,7 @@ export async function renderAsma(): Promise<void> {
   }
   setHTML(grid, html`${names.map((x, i) => html`<button class="asma-chip" type="button" data-i="${i}">${x.n}</button>`)}`);
   // The names are drawn in their own face: shown once it is here, so the chips do not rewrap.
-  void showWhenFontsReady(grid);
+  void showWhenFontsReady(grid, NASKH_FACE);
   const chips = [...grid.querySelectorAll<HTMLButtonElement>(".asma-chip")];
   // A meaning left open must not stay over the next screen.
   onCleanup(() => closeSheet());

@@ -5,7 +5,7 @@ import { ICONS } from "../shell/icons";
 import { setNav, setTitle } from "../shell/state";
 import { toAr } from "../shell/text";
 import { paintScreen, redirect } from "../shell/screen";
-import { showWhenFontsReady } from "../shell/faces";
+import { NASKH_FACE, showWhenFontsReady } from "../shell/faces";
 import { COLLS } from "./collections";
 import { getHadith, type Hadith, type HadithFile } from "./texts";
 import { bookLine, hlHadith, utcDay } from "./hadith-mark";
@@ -57,7 +57,7 @@ export async function renderHadith(): Promise<void> {
       <p class="muted small scr-foot">كل حديث هنا له رقمه واسم كتابه من نسخة الصحيح المرقّمة. اللي مالوش رقم وكتاب مؤكدين مش بيظهر.</p>`,
   );
   // The hadith's text is in its own face: shown once that face is here, so the tiles under it stay put.
-  void showWhenFontsReady(root);
+  void showWhenFontsReady(root, NASKH_FACE);
 }
 
 export async function renderHadithList(key: string): Promise<void> {
@@ -96,5 +96,5 @@ export async function renderHadithOne(key: string, n: number): Promise<void> {
     return;
   }
   setHTML(root, html`${hdCard(h, false)}<a class="btn ghost wide" href="#/hadith/${key}">رجوع لـ${collTitle(key)}</a>`);
-  void showWhenFontsReady(root);
+  void showWhenFontsReady(root, NASKH_FACE);
 }

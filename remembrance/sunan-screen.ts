@@ -7,7 +7,7 @@ import { store } from "../shell/store";
 import { setNav, setTitle } from "../shell/state";
 import { toAr } from "../shell/text";
 import { paintScreen } from "../shell/screen";
-import { showWhenFontsReady } from "../shell/faces";
+import { NASKH_FACE, showWhenFontsReady } from "../shell/faces";
 import { sunanData, type SunanEntry } from "./texts";
 import { countNoun, NOUNS } from "../shell/counted";
 
@@ -88,5 +88,5 @@ export async function renderSunanSec(section: "friday" | "daily"): Promise<void>
       <p class="muted small scr-foot">المصادر مكتوبة تحت كل حديث. الأحاديث اللي مش في الصحيحين مكتوب درجة الحديث جنب رقمه.</p>`,
   );
   // The texts are in their own face: shown once it is here, so the cards do not grow under the reader.
-  void showWhenFontsReady(root);
+  void showWhenFontsReady(root, NASKH_FACE);
 }

@@ -20,14 +20,38 @@ const vibeOn = () => S.tasbihVibe !== false;
 
 let ctx: AudioContext | null = null;
 
+/** The sound's context, made once: making it is a long block on a slow phone. */
+function soundContext(): AudioContext | null {
+  if (!ctx) {
+    const AC = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+    if (!AC) return null;
+    ctx = new AC();
+  }
+  return ctx;
+}
+
+/**
+ * With the sound on, the context is made once the screen is idle, not on the first press; it waits suspended
+ * until a press resumes it.
+ */
+function primeSound(): void {
+  if (!S.tasbihSound || ctx) return;
+  const make = () => {
+    try {
+      if (S.tasbihSound) soundContext();
+    } catch {
+      /* made on the first press instead */
+    }
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(make, { timeout: 2000 });
+  else setTimeout(make, 200);
+}
+
 export function tasbihTick(): void {
   if (!S.tasbihSound) return;
   try {
-    if (!ctx) {
-      const AC = window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-      if (!AC) return;
-      ctx = new AC();
-    }
+    const ctx = soundContext();
+    if (!ctx) return;
     if (ctx.state === "suspended") void ctx.resume().catch(() => {});
     const t = ctx.currentTime;
     const osc = ctx.createOscillator();
@@ -93,6 +117,7 @@ export function renderTasbih(): void {
         /* no file: the counter works without a phrase */
       });
   }
+  primeSound();
   root.querySelector("#tbPress")?.addEventListener("click", () => {
     const rec = pressed(load());
     save(rec);

@@ -1,19 +1,27 @@
 // Waiting for the faces a freshly drawn screen uses, so its text appears once in its own face instead of
 // moving when the face arrives.
 
+/** The faces of the texts: the Quran's, and the remembrance texts'. */
+export const QURAN_FACE = '1em "Tilvar Quran"';
+export const NASKH_FACE = '1em "Noto Naskh Arabic"';
+export const MUQ_FACE = '1em "Tilvar Muq"';
+/** The interface's face in the weights the shell draws. */
+export const INTERFACE_FACES = ['400 1em "Alexandria"', '600 1em "Alexandria"', '700 1em "Alexandria"'];
+// A letter of the Arabic subset: the face of that subset is the one the texts are drawn in.
+const SAMPLE = "\u0628";
+
 /**
- * Keeps `el` hidden while the faces it uses are still loading (at most `capMs`). A screen whose text is all in
- * a face already here shows at once.
+ * Keeps `el` hidden while its text's faces are still loading (at most `capMs`). Only `face` is waited for, not
+ * every face the page is loading: on a slow line the interface's faces may land well after the text's.
+ * A screen whose face is already here shows at once.
  */
-export async function showWhenFontsReady(el: HTMLElement, capMs = 1000): Promise<void> {
+export async function showWhenFontsReady(el: HTMLElement, face: string | string[], capMs = 1000): Promise<void> {
   try {
     const fonts = document.fonts;
-    if (!fonts) return;
-    // Laying the screen out now starts the loads of the faces it uses.
-    el.getBoundingClientRect();
-    if (fonts.status !== "loading") return;
+    const missing = (Array.isArray(face) ? face : [face]).filter((f) => !fonts?.check(f, SAMPLE));
+    if (!fonts || !missing.length) return;
     el.style.visibility = "hidden";
-    await Promise.race([fonts.ready, new Promise((ok) => setTimeout(ok, capMs))]);
+    await Promise.race([Promise.all(missing.map((f) => fonts.load(f, SAMPLE))), new Promise((ok) => setTimeout(ok, capMs))]);
   } catch {
     /* shown as it is */
   }

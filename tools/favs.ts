@@ -15,6 +15,9 @@ export function txFavs(): TxEntry[] {
 
 export const txIsFav = (id: string): boolean => txFavs().some((f) => f.id === id);
 
+/** The stored ids, read once for a whole list of cards rather than once per card. */
+export const txFavIds = (): Set<string> => new Set(txFavs().map((f) => f.id));
+
 export function txToggleFav(e: TxEntry): boolean {
   const list = txFavs();
   const had = list.some((f) => f.id === e.id);

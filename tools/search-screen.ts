@@ -6,13 +6,14 @@ import { toAr } from "../shell/text";
 import { appRoute } from "../shell/links";
 import { ICONS } from "../shell/icons";
 import { txIco } from "./tool-icons";
-import { txFavs, txIsFav } from "./favs";
+import { txFavIds, txFavs, txIsFav } from "./favs";
 import { txIndex } from "./search-index";
 import { kindCounts, txFind, txShort, type TxEntry } from "./search";
 import { countNoun, NOUNS } from "../shell/counted";
 
-export function txCard(e: TxEntry): Markup {
-  const on = txIsFav(e.id);
+/** `favs`: the stored ids, when a whole list is drawn at once. */
+export function txCard(e: TxEntry, favs?: ReadonlySet<string>): Markup {
+  const on = favs ? favs.has(e.id) : txIsFav(e.id);
   const rep = Number(e.rep);
   // A stored favourite's address is data: only one of the app's own routes becomes a link.
   const href = appRoute(e.href);
@@ -66,7 +67,8 @@ export function renderSearch(): void {
       return;
     }
     hint.textContent = countNoun(found.length, NOUNS.result) + " · " + toAr(kindCounts(found));
-    setHTML(results, html`${found.map(txCard)}`);
+    const favs = txFavIds();
+    setHTML(results, html`${found.map((e) => txCard(e, favs))}`);
     drawn();
   };
   box.addEventListener("input", () => {
@@ -83,12 +85,13 @@ export function renderFav(): void {
   setNav("more");
   setTitle("المفضلة");
   const list = txFavs();
+  const ids = new Set(list.map((f) => f.id));
   setHTML(
     appEl(),
     list.length
       ? html`<section class="screen tx">
           <div class="card tx-favhead"><h2>محفوظاتك</h2><p class="muted">${countNoun(list.length, NOUNS.item)} · محفوظة على جهازك</p></div>
-          ${list.map(txCard)}
+          ${list.map((e) => txCard(e, ids))}
         </section>`
       : html`<section class="screen tx">
           <div class="card tx-empty">

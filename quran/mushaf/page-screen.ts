@@ -9,7 +9,8 @@ import { getBasmala } from "../text/quran-text";
 import { earlyPage, loadPackBehind } from "../text/first-visit";
 import { getMushafIdx, pageLines, type PageLine, type PageRow } from "./pages";
 import { paintLoading, redirect } from "../../shell/screen";
-import { addMuqFace, showWhenFontsReady, shownText } from "../text/display";
+import { addMuqFace, shownText } from "../text/display";
+import { MUQ_FACE, QURAN_FACE, showWhenFontsReady } from "../../shell/faces";
 
 /** The stored page as a number, 1 when missing, within 1..maxP. */
 export function storedPage(maxP: number): number {
@@ -83,5 +84,5 @@ async function paintPage(sec: HTMLElement, page: number, maxP: number, rows: Pag
     }),
   );
   addMuqFace(sec);
-  await showWhenFontsReady(sec);
+  await showWhenFontsReady(sec, sec.querySelector(".muq") ? [QURAN_FACE, MUQ_FACE] : QURAN_FACE);
 }

@@ -16,7 +16,7 @@ import { earlyNotes, earlySurah, loadPackBehind, whenShown } from "../text/first
 import { paintLoading, redirect } from "../../shell/screen";
 import { addMuqFace, shownText } from "../text/display";
 import { countNoun, NOUNS } from "../../shell/counted";
-import { showWhenFontsReady } from "../../shell/faces";
+import { QURAN_FACE, showWhenFontsReady } from "../../shell/faces";
 
 const PUBLISHER = "مجمع الملك فهد لطباعة المصحف الشريف";
 
@@ -24,7 +24,7 @@ let jumpTimer: ReturnType<typeof setTimeout> | null = null;
 let detachPinch: (() => void) | null = null;
 let paintSeq = 0;
 // The rest of a surah after its first screenful, this many ayahs a task so that none holds the page for long.
-const REST_BATCH = 50;
+const REST_BATCH = 20;
 
 /** Ayahs in a surah's first paint: more than the screen holds (an ayah with its tools is 140 px or more). */
 const firstAyahs = () => Math.max(6, Math.ceil((Number(innerHeight) || 800) / 140) + 2);
@@ -112,7 +112,7 @@ export async function renderSurah(n?: number): Promise<void> {
   paintReader(true);
   // The ayahs show once in the Quran face, as the mushaf page does, rather than moving when it arrives.
   const painted = appEl().querySelector<HTMLElement>("section.q-reader");
-  if (painted) void showWhenFontsReady(painted);
+  if (painted) void showWhenFontsReady(painted, QURAN_FACE);
   const afterText = () => {
     void toolsReady().then((t) => {
       if (!t || __surah !== rs || !appEl().querySelector(`section.q-reader[data-surah="${rs.n}"]`)) return;

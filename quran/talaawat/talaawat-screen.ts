@@ -16,7 +16,7 @@ import { fileSize, SIZE_UNKNOWN, szAr } from "../downloads/bulk-plan";
 import { AUDIO_FULL, SURAH_CDN, TAL_AYAH_CDN, TAL_DL_FOLDER, TAL_PIN } from "../audio/reciters";
 import { readTalData, talBuild, talDlUrl, talPlayUrl, talRecIdFrom, type TalReciter } from "./talaawat";
 import { paintLoading } from "../../shell/screen";
-import { showWhenFontsReady } from "../../shell/faces";
+import { QURAN_FACE, showWhenFontsReady } from "../../shell/faces";
 
 export const TAL_ASSET = "assets/reciters.json";
 
@@ -378,7 +378,7 @@ export async function renderTalaawat(s?: number): Promise<void> {
       <p class="tal-pos muted" id="talPos"></p>`,
   );
   // The surah shows once in the Quran face, rather than rewrapping when it arrives.
-  void showWhenFontsReady(sec);
+  void showWhenFontsReady(sec, QURAN_FACE);
   const fade = document.createElement("div");
   fade.className = "tal-fade";
   fade.id = "talFade";

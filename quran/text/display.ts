@@ -29,5 +29,3 @@ export function addMuqFace(el: ParentNode | null): void {
     /* no font loading interface: the Quran face stays */
   }
 }
-
-export { showWhenFontsReady } from "../../shell/faces";

@@ -1,0 +1,212 @@
+// The longest main-thread task of each interaction in the hand, CPU slowed 4×, outside services answered by the
+// local fakes: typing into the unified search and into the index's ayah search (warm, after a first search),
+// opening surah 2 from the index, scrolling it, turning a mushaf page, the first tasbih press, the first use of
+// the shipped pack (a surah opened with the first-visit files refused), and opening the favourites with 300 of
+// them. Tasks come from the browser's long-task entries (50 ms and over), so a figure of 0 means none reached
+// 50 ms. RUNS (default 3, worst and median kept) and ONLY (a name's start) narrow a run.
+import { execFileSync } from "node:child_process";
+import { rmSync } from "node:fs";
+import type { Server } from "node:http";
+import { resolve } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { fakeEnv, startFake } from "../e2e/fake-server";
+// @ts-expect-error plain ESM helper without types
+import { startStatic } from "../scripts/serve.mjs";
+
+const root = resolve(import.meta.dirname, "..");
+const out = resolve(root, "dist-bench", "tasks-" + process.pid);
+const CHROMIUM = process.env.CHROMIUM || "/usr/bin/chromium";
+const RUNS = Number(process.env.RUNS) || 3;
+const GOAL = 50;
+const PLACE = JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "القاهرة" });
+
+const WATCH = `
+  window.__tasks = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push([e.startTime, e.duration]); }).observe({ type: "longtask", buffered: true });`;
+
+/** The longest task that began after `from`. */
+async function longestSince(page: Page, from: number): Promise<number> {
+  const tasks = (await page.evaluate("window.__tasks")) as [number, number][];
+  return Math.max(0, ...tasks.filter(([t]) => t >= from).map(([, d]) => d));
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+const quiet = (page: Page, ms = 1500) => page.waitForTimeout(ms);
+
+async function go(page: Page, hash: string, ready: string): Promise<void> {
+  await page.evaluate((h) => (location.hash = h), hash);
+  await page.locator(ready).first().waitFor({ state: "visible", timeout: 60000 });
+}
+
+type Step = (page: Page) => Promise<number>;
+
+// Each step starts on a page already loaded and idle, and returns the longest task of its interaction.
+const STEPS: Record<string, { hash: string; ready: string; storage?: Record<string, string>; block?: string; step: Step }> = {
+  "unified search, warm": {
+    hash: "#/search",
+    ready: "#txQ",
+    step: async (page) => {
+      await page.fill("#txQ", "سفر");
+      await page.locator("#txResults .tx-card").first().waitFor();
+      await page.fill("#txQ", "");
+      await quiet(page);
+      const t = await now(page);
+      await page.focus("#txQ");
+      await page.keyboard.type("رحمة", { delay: 150 });
+      await page.locator("#txResults .tx-card").first().waitFor();
+      await quiet(page);
+      return longestSince(page, t);
+    },
+  },
+  "ayah search, warm": {
+    hash: "#/mushaf/index",
+    ready: "#qSearch",
+    step: async (page) => {
+      await page.fill("#qSearch", "الصبر");
+      await page.waitForFunction(() => !!document.querySelector("#qList .q-hit"), null, { timeout: 60000 });
+      await page.fill("#qSearch", "");
+      await quiet(page);
+      const t = await now(page);
+      await page.focus("#qSearch");
+      await page.keyboard.type("رحمة", { delay: 150 });
+      await page.waitForFunction(() => document.getElementById("qList")?.dataset.term === "رحمة" && !!document.querySelector("#qList .q-hit"), null, { timeout: 60000 });
+      await quiet(page);
+      return longestSince(page, t);
+    },
+  },
+  "open surah 2 from the index": {
+    hash: "#/mushaf/index",
+    ready: "#qSearch",
+    step: async (page) => {
+      await quiet(page);
+      const t = await now(page);
+      await go(page, "#/surah/2", "#ayah-1 .q-atext");
+      await quiet(page);
+      return longestSince(page, t);
+    },
+  },
+  "scroll surah 2": {
+    hash: "#/surah/2",
+    ready: "#ayah-1 .q-atext",
+    step: async (page) => {
+      await quiet(page, 2500);
+      const t = await now(page);
+      for (let i = 0; i < 30; i++) {
+        await page.mouse.wheel(0, 600);
+        await page.waitForTimeout(60);
+      }
+      await quiet(page);
+      return longestSince(page, t);
+    },
+  },
+  "turn a mushaf page": {
+    hash: "#/mushaf/50",
+    ready: "#qPageText",
+    step: async (page) => {
+      await quiet(page, 2500);
+      const t = await now(page);
+      await page.click('[data-go="51"]');
+      await page.waitForFunction(() => document.querySelector(".q-head p")?.textContent?.includes("٥١"), null, { timeout: 60000 });
+      await quiet(page);
+      return longestSince(page, t);
+    },
+  },
+  "first tasbih press": {
+    hash: "#/tasbih",
+    ready: "#tbPress",
+    storage: { "settings:v1": JSON.stringify({ tasbihSound: true }) },
+    step: async (page) => {
+      await quiet(page);
+      const t = await now(page);
+      await page.click("#tbPress");
+      await quiet(page);
+      return longestSince(page, t);
+    },
+  },
+  "first use of the shipped pack": {
+    hash: "#/",
+    ready: "#cd",
+    block: "**/assets/early/**",
+    step: async (page) => {
+      await quiet(page, 3000);
+      const t = await now(page);
+      await go(page, "#/surah/3", "#ayah-1 .q-atext");
+      await quiet(page, 3000);
+      return longestSince(page, t);
+    },
+  },
+  "open 300 favourites": {
+    hash: "#/",
+    ready: "#cd",
+    storage: {
+      "tx:fav:v1": JSON.stringify(
+        Array.from({ length: 300 }, (_, i) => ({ id: "dua:" + i, kind: "دعاء", title: "دعاء " + i, text: "نص ".repeat(60 + (i % 40)), href: "", src: "حصن المسلم" })),
+      ),
+    },
+    step: async (page) => {
+      await quiet(page, 3000);
+      const t = await now(page);
+      await go(page, "#/fav", ".tx-favhead");
+      await quiet(page);
+      return longestSince(page, t);
+    },
+  },
+};
+
+async function once(browser: Browser, base: string, name: string): Promise<number> {
+  const s = STEPS[name];
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: "Africa/Cairo", serviceWorkers: "block" });
+  if (s.block) await ctx.route(s.block, (r) => r.fulfill({ status: 404, body: "" }));
+  await ctx.addInitScript(
+    ([p, extra]: [string, Record<string, string>]) => {
+      if (!localStorage.getItem("coords")) localStorage.setItem("coords", p);
+      localStorage.setItem("tour:v1", "1");
+      for (const [k, v] of Object.entries(extra)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+    },
+    [PLACE, s.storage ?? {}] as [string, Record<string, string>],
+  );
+  await ctx.addInitScript({ content: WATCH });
+  const page = await ctx.newPage();
+  try {
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.goto(base + s.hash, { waitUntil: "load", timeout: 60000 });
+    await page.locator(s.ready).first().waitFor({ state: "visible", timeout: 60000 });
+    await page.waitForSelector("#splash", { state: "detached", timeout: 60000 }).catch(() => {});
+    return await s.step(page);
+  } finally {
+    await ctx.close();
+  }
+}
+
+async function main() {
+  const fake: Server = await startFake(0);
+  const fakeUrl = `http://127.0.0.1:${(fake.address() as { port: number }).port}`;
+  rmSync(out, { recursive: true, force: true });
+  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: root, stdio: "inherit", env: { ...process.env, ...fakeEnv(fakeUrl), TILVAR_OUT: out } });
+  const app: Server = await startStatic(out, 0);
+  const base = `http://127.0.0.1:${(app.address() as { port: number }).port}/`;
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  console.log(`longest main-thread task per interaction, CPU 4×, ${RUNS} runs (goal ≤ ${GOAL} ms; 0: none of 50 ms or more):`);
+  try {
+    for (const name of Object.keys(STEPS).filter((n) => !process.env.ONLY || n.startsWith(process.env.ONLY))) {
+      const runs: number[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await once(browser, base, name).catch(() => NaN));
+      const worst = Math.max(...runs);
+      const sorted = [...runs].sort((a, b) => a - b);
+      const mark = worst <= GOAL ? "" : "  over";
+      console.log(`  ${name.padEnd(32)} worst ${Number.isNaN(worst) ? "  n/a" : worst.toFixed(0).padStart(4) + " ms"}   median ${sorted[Math.floor(sorted.length / 2)].toFixed(0).padStart(4)} ms   (${runs.map((r) => r.toFixed(0)).join(" ")})${mark}`);
+    }
+  } finally {
+    await browser.close();
+    app.close();
+    fake.closeAllConnections();
+    fake.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});
