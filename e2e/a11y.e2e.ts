@@ -56,6 +56,32 @@ describe("accessibility", () => {
     await app.close();
   }, 240000);
 
+  it("our own dialog: focus moves in and back, Escape and the back button close it, no finding in any theme", async () => {
+    for (const theme of ["light", "dark", "sepia"]) {
+      const app = await openApp({ hash: "#/settings", offline: true, sim: { dl: { net: "none" } }, storage: { "settings:v1": JSON.stringify({ theme }) } });
+      const { page } = app;
+      const all = page.locator("[data-dl-all]");
+      await all.waitFor({ state: "visible" });
+      await all.focus();
+      await page.keyboard.press("Enter");
+      await page.locator("#dlg .dlg").waitFor({ state: "visible" });
+      expect(await page.innerText("#dlgText")).toBe("مفيش نت دلوقتي. وصّل شبكة وكمّل.");
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe("dlgYes");
+      expect(await page.evaluate(() => getComputedStyle(document.querySelector(".dlg")!).direction)).toBe("rtl");
+      expect(await axe(page)).toEqual([]);
+      await page.keyboard.press("Escape");
+      await page.locator("#dlg").waitFor({ state: "detached" });
+      expect(await page.evaluate(() => document.activeElement?.hasAttribute("data-dl-all"))).toBe(true);
+      // The back button closes it and leaves the screen where it was.
+      await all.click();
+      await page.locator("#dlg .dlg").waitFor({ state: "visible" });
+      await page.goBack();
+      await page.locator("#dlg").waitFor({ state: "detached" });
+      expect(await page.evaluate(() => location.hash)).toBe("#/settings");
+      await app.close();
+    }
+  });
+
   it("the sheet is a modal dialog that takes focus and gives it back; the countdown speaks politely", async () => {
     await fake();
     const app = await openApp({ hash: "#/salah", storage: { coords: CAIRO } });
