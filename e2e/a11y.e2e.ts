@@ -14,6 +14,11 @@ interface Found { id: string; impact: string; nodes: string[] }
 
 /** Serious and critical findings of axe on the page as it is now. */
 async function axe(page: Page): Promise<Found[]> {
+  // Colours read in the middle of a fade or a screen's entrance are not the ones a user reads: wait until every
+  // animation that ends has ended (a slow machine draws them late).
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime))), undefined, { timeout: 5000 })
+    .catch(() => {});
   // Evaluated, not added as a tag: the page's policy refuses inline scripts.
   await page.evaluate(AXE);
   return page.evaluate(async () => {
