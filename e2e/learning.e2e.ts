@@ -88,7 +88,7 @@ describe("hifz", () => {
     // A range past the surah's end is held to its last ayah.
     await go(page, "#/hifz/112/5/9");
     await page.waitForSelector(".hz-top p");
-    expect(await text(page, ".hz-top p")).toBe("آية ٤ — ٤ · ١ آية");
+    expect(await text(page, ".hz-top p")).toBe("آية ٤ — ٤ · آية واحدة");
     for (const [h, msg] of [["#/hifz/0/1/1", "مش قادر أفتح السورة دلوقتي. جرّب تاني."]]) {
       await go(page, h);
       await page.waitForSelector(".hz .err");
