@@ -1,5 +1,7 @@
 // Start-up. First bundle: only what the first paint needs; screens load with their routes.
-import { loadSettings, S, saveS } from "../shell/settings";
+import { loadSettings, S, saveS, settingsFromOtherTab } from "../shell/settings";
+import { KEYS } from "../shell/keys";
+import { listen } from "../shell/notice";
 import { loadPlace } from "../prayer/place";
 import { router, splitHash } from "./router";
 import { defineNativeEntries, nativeHas, setNameHandler, setReady } from "../shell/bridge";
@@ -87,6 +89,13 @@ function start(): void {
   });
   window.addEventListener("hashchange", () => {
     onShow = Promise.resolve(router());
+  });
+  // Another open tab saved the settings: take them, and draw the settings screen again when it shows them.
+  window.addEventListener("storage", (e) => {
+    if (e.key === KEYS.settings) settingsFromOtherTab(e.newValue);
+  });
+  listen("settings", () => {
+    if (splitHash(location.hash)[0] === "settings") onShow = Promise.resolve(router());
   });
   setNameHandler(onNativeName);
   // The first press anywhere primes the adhan player, so an adhan from the reminder timer may sound.

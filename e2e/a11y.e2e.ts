@@ -14,6 +14,11 @@ interface Found { id: string; impact: string; nodes: string[] }
 
 /** Serious and critical findings of axe on the page as it is now. */
 async function axe(page: Page): Promise<Found[]> {
+  // Colours read in the middle of a fade or a screen's entrance are not the ones a user reads: wait until every
+  // animation that ends has ended (a slow machine draws them late).
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime))), undefined, { timeout: 5000 })
+    .catch(() => {});
   // Evaluated, not added as a tag: the page's policy refuses inline scripts.
   await page.evaluate(AXE);
   return page.evaluate(async () => {
@@ -55,6 +60,32 @@ describe("accessibility", () => {
     expect(found).toEqual([]);
     await app.close();
   }, 240000);
+
+  it("our own dialog: focus moves in and back, Escape and the back button close it, no finding in any theme", async () => {
+    for (const theme of ["light", "dark", "sepia"]) {
+      const app = await openApp({ hash: "#/settings", offline: true, sim: { dl: { net: "none" } }, storage: { "settings:v1": JSON.stringify({ theme }) } });
+      const { page } = app;
+      const all = page.locator("[data-dl-all]");
+      await all.waitFor({ state: "visible" });
+      await all.focus();
+      await page.keyboard.press("Enter");
+      await page.locator("#dlg .dlg").waitFor({ state: "visible" });
+      expect(await page.innerText("#dlgText")).toBe("مفيش نت دلوقتي. وصّل شبكة وكمّل.");
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe("dlgYes");
+      expect(await page.evaluate(() => getComputedStyle(document.querySelector(".dlg")!).direction)).toBe("rtl");
+      expect(await axe(page)).toEqual([]);
+      await page.keyboard.press("Escape");
+      await page.locator("#dlg").waitFor({ state: "detached" });
+      expect(await page.evaluate(() => document.activeElement?.hasAttribute("data-dl-all"))).toBe(true);
+      // The back button closes it and leaves the screen where it was.
+      await all.click();
+      await page.locator("#dlg .dlg").waitFor({ state: "visible" });
+      await page.goBack();
+      await page.locator("#dlg").waitFor({ state: "detached" });
+      expect(await page.evaluate(() => location.hash)).toBe("#/settings");
+      await app.close();
+    }
+  });
 
   it("the sheet is a modal dialog that takes focus and gives it back; the countdown speaks politely", async () => {
     await fake();

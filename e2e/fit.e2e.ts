@@ -9,6 +9,13 @@ const CAIRO = JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "القاهر�
 // The narrowest window also carries long data: a long place name and the largest Quran text.
 const LONG = JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "مدينة الشيخ زايد الجديدة، الحي السادس عشر، المجاورة الثالثة، محافظة الجيزة، جمهورية مصر العربية" });
 
+/** Sheets looked at on their route: the control that opens each. */
+const SHEETS: Record<string, string[]> = {
+  "#/settings": ["[data-reciter]"],
+  "#/salah": ["#pickRec", "#pickAdhan", "#pickCity"],
+  "#/asma": [".asma-chip"],
+};
+
 /** How much wider than the window the page is, and the widest offender. */
 async function overflow(page: Page): Promise<string | null> {
   // The screen's entrance slides it in from the side: a page that fits once it has settled fits.
@@ -74,6 +81,15 @@ describe("every screen fits the phone", () => {
         const o = await overflow(app.page);
         if (o) found.push(`${width} ${h}: ${o}`);
         for (const s of await smallTargets(app.page)) small.push(`${width} ${h}: ${s}`);
+        for (const opener of SHEETS[h] ?? []) {
+          await app.page.locator(opener).first().click();
+          await app.page.locator("#sheetWrap.show .sheet").waitFor({ state: "visible" });
+          const o = await overflow(app.page);
+          if (o) found.push(`${width} ${h} sheet ${opener}: ${o}`);
+          for (const s of await smallTargets(app.page)) if (s) small.push(`${width} ${h} sheet ${opener}: ${s}`);
+          await app.page.keyboard.press("Escape");
+          await app.page.waitForFunction(() => !document.querySelector(".sheet-wrap"));
+        }
       });
       expect(failed).toEqual([]);
       await app.close();

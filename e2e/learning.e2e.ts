@@ -85,10 +85,11 @@ describe("hifz", () => {
     await page.evaluate(() => Object.defineProperty(window, "MediaRecorder", { value: undefined }));
     await page.click("[data-act=rec]");
     await toastIs(page, "التسجيل مش متاح على الجهاز ده — التحفيظ شغال عادي من غيره.");
-    for (const [h, msg] of [
-      ["#/hifz/112/5/9", "النطاق فاضي."],
-      ["#/hifz/0/1/1", "مش قادر أفتح السورة دلوقتي. جرّب تاني."],
-    ]) {
+    // A range past the surah's end is held to its last ayah.
+    await go(page, "#/hifz/112/5/9");
+    await page.waitForSelector(".hz-top p");
+    expect(await text(page, ".hz-top p")).toBe("آية ٤ — ٤ · ١ آية");
+    for (const [h, msg] of [["#/hifz/0/1/1", "مش قادر أفتح السورة دلوقتي. جرّب تاني."]]) {
       await go(page, h);
       await page.waitForSelector(".hz .err");
       expect(await text(page, ".hz .err")).toBe(msg);

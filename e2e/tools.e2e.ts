@@ -156,7 +156,7 @@ async function restore(app: App, text: string): Promise<void> {
   await page.fill("#bkText", text);
   const loaded = page.waitForEvent("load");
   await page.click("#bkRestore");
-  await page.waitForFunction(() => document.getElementById("rsMsg")?.textContent === "تم. هعمل تحديث للصفحة…");
+  await page.waitForFunction(() => /^تم: رجّعنا .*\. هعمل تحديث للصفحة…$/.test(document.getElementById("rsMsg")?.textContent ?? ""));
   await loaded;
 }
 
@@ -188,7 +188,7 @@ describe("backup and restore", () => {
     const b = await openApp({ hash: "#/backup", offline: true, clock: CLOCK });
     await b.page.waitForSelector("#bkText");
     for (const [t, msg] of [
-      ["", "الصق نص النسخة الأول."],
+      ["", "الصق نص النسخة الأول أو اختار ملفها."],
       ["[1,2]", "النص مش نسخة صحيحة."],
       ['{"coords":{"lat":1}}', "مفيش إعدادات معروفة في النسخة دي."],
     ]) {
@@ -246,13 +246,18 @@ const SCREENS = [
   "#/salah", "#/month", "#/qibla", "#/today", "#/more", "#/settings",
 ];
 
-describe("restore is hostile input", () => {
-  it.each(VARIANTS)("every screen survives a restored %s", async (_name, value) => {
+// A restore now refuses such values; they are stored directly, as an older version's restore left them.
+describe("hostile stored values", () => {
+  it.each(VARIANTS)("every screen survives a stored %s", async (_name, value) => {
     const app = await openApp({ hash: "#/backup", offline: true, clock: CLOCK });
     const data: Record<string, unknown> = {};
     for (const k of [...KEYS, day(0)]) data[k] = value(k);
-    await restore(app, JSON.stringify(data));
     const { page } = app;
+    await page.waitForSelector("#bkText");
+    await page.evaluate((d) => {
+      for (const [k, v] of Object.entries(d)) localStorage.setItem(k, JSON.stringify(v));
+    }, data);
+    await page.reload();
     for (const h of SCREENS) {
       // Emptied first: a screen that fails before drawing leaves it empty, one that fails after a load
       // leaves its waiting card, and either way the wait below names the route.

@@ -71,6 +71,8 @@ export async function renderHifzRun(surah: number, from: number, to: number): Pr
     return;
   }
   if (!shown?.isConnected) return;
+  // A range from the address is held to the surah: past its end means its last ayah.
+  ({ from, to } = hifzRange(from, to, ayahs.length));
   const range = ayahs.filter((a) => a.n >= from && a.n <= to);
   if (!range.length) {
     setHTML(root, html`<section class="screen hz"><div class="card err">النطاق فاضي.</div></section>`);

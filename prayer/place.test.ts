@@ -57,3 +57,13 @@ describe("the place file", () => {
     expect((await place.geoData()).gov).toHaveLength(27);
   });
 });
+
+describe("the shown place name", () => {
+  it("a name from outside longer than 80 letters ends in an ellipsis; a real one shows whole", async () => {
+    const { locLabel, setCoords } = await import("./place");
+    setCoords({ lat: 30, lon: 31, label: "المنصورة، الدقهلية، مصر" });
+    expect(locLabel()).toBe("المنصورة، الدقهلية، مصر");
+    setCoords({ lat: 30, lon: 31, label: "ق".repeat(5000) });
+    expect(locLabel()).toBe("ق".repeat(79) + "…");
+  });
+});

@@ -38,8 +38,12 @@ export function hasLoc(): boolean {
   return !!coords && Number.isFinite(readCoord(coords.lat)) && Number.isFinite(readCoord(coords.lon));
 }
 
+/** Longest place name shown; a longer one (the geocoder's names are outside data) ends in "…". */
+const LABEL_MAX = 80;
+
 export function locLabel(): string {
-  return coords && coords.label ? String(coords.label) : "";
+  const chars = Array.from(coords && coords.label ? String(coords.label) : "");
+  return chars.length > LABEL_MAX ? chars.slice(0, LABEL_MAX - 1).join("").trimEnd() + "…" : chars.join("");
 }
 
 /** Makes the place the live one and stores it. */

@@ -10,7 +10,8 @@ import { COLLS } from "./collections";
 import { getHadith, type Hadith, type HadithFile } from "./texts";
 import { bookLine, hlHadith, utcDay } from "./hadith-mark";
 
-const collTitle = (key: string): string | undefined => (COLLS as Record<string, string>)[key];
+// Own keys only: a route segment such as "constructor" names no collection.
+const collTitle = (key: string): string | undefined => (Object.hasOwn(COLLS, key) ? (COLLS as Record<string, string>)[key] : undefined);
 
 export function hdCard(h: Hadith, withLink: boolean) {
   const title = collTitle(h.c) ?? "";
@@ -86,6 +87,10 @@ export async function renderHadithList(key: string): Promise<void> {
 export async function renderHadithOne(key: string, n: number): Promise<void> {
   setNav("");
   setTitle("الحديث");
+  if (!collTitle(key)) {
+    redirect("#/hadith");
+    return;
+  }
   const root = paintScreen("hadith-one", html`<div class="card"><p class="muted">لحظة…</p></div>`);
   const f = await loadOr(root, "مش قادرين نفتح الحديث ده دلوقتي.");
   if (!f) return;

@@ -7,7 +7,8 @@ vi.mock("../shell/feedback", () => ({ toast: vi.fn() }));
 import { getTimes } from "../prayer/times";
 import { playAdhan } from "./adhan";
 import { toast } from "../shell/feedback";
-import { beforeArr, dayTag, remMark, startReminders, stopRemindersForTests, tick } from "./scheduler";
+import { beforeArr, claimEvent, dayTag, remMark, remSent, startReminders, stopRemindersForTests, tick } from "./scheduler";
+import { store } from "../shell/store";
 import { S, DEFAULTS } from "../shell/settings";
 import { SALAWAT } from "../remembrance/salawat";
 
@@ -211,6 +212,35 @@ describe("the sent record", () => {
     localStorage.setItem("rem:sent", "[1,2]");
     remMark("k", now);
     expect(JSON.parse(localStorage.getItem("rem:sent")!)).toEqual({ k: now });
+  });
+
+  it("with storage unwritable the mark lives in the tab's session, so a reload does not sound it again", () => {
+    sessionStorage.clear();
+    const spy = vi.spyOn(store, "putRaw").mockReturnValue(false);
+    remMark("adhan:Asr:2025-3-7", day(15, 0).getTime());
+    spy.mockRestore();
+    // A reload forgets what was held in memory.
+    stopRemindersForTests();
+    expect(localStorage.getItem("rem:sent")).toBeNull();
+    expect(remSent("adhan:Asr:2025-3-7")).toBe(true);
+    sessionStorage.clear();
+  });
+
+  it("two claims of one event at the same moment: one wins, with or without a lock manager", async () => {
+    const nav = navigator as Navigator & { locks?: unknown };
+    let queue = Promise.resolve();
+    const locks = { request: (_n: string, fn: () => Promise<unknown>) => (queue = queue.then(fn) as Promise<void>) };
+    for (const withLocks of [false, true]) {
+      localStorage.clear();
+      stopRemindersForTests();
+      if (withLocks) Object.defineProperty(nav, "locks", { value: locks, configurable: true });
+      const won = await Promise.all([claimEvent("salah:Isha:2025-3-7"), claimEvent("salah:Isha:2025-3-7")]);
+      expect(won).toEqual([true, false]);
+      // Another tab: its own memory, the shared record.
+      stopRemindersForTests();
+      expect(await claimEvent("salah:Isha:2025-3-7")).toBe(false);
+    }
+    Reflect.deleteProperty(nav, "locks");
   });
 
   it("day tags have no leading zeros", () => expect(dayTag(new Date(2025, 2, 7))).toBe("2025-3-7"));

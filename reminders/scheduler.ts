@@ -49,29 +49,76 @@ export function hasNative(): boolean {
   }
 }
 
+const asMap = (m: unknown): Record<string, unknown> => (m && typeof m === "object" && !Array.isArray(m) ? (m as Record<string, unknown>) : {});
+
 function sentMap(): Record<string, unknown> {
-  const m = store.get<unknown>(KEYS.remSent, {});
-  return m && typeof m === "object" && !Array.isArray(m) ? (m as Record<string, unknown>) : {};
+  return asMap(store.get<unknown>(KEYS.remSent, {}));
+}
+
+/** The tab's own copy, for a device whose storage cannot be written: it outlives a reload of the tab. */
+function sessionMap(): Record<string, unknown> {
+  try {
+    return asMap(JSON.parse(sessionStorage.getItem(KEYS.remSent) ?? "{}"));
+  } catch {
+    return {};
+  }
 }
 
 // Also kept in memory, so a store that cannot be written never makes one event sound twice in a run.
 const sentHere = new Set<string>();
 
+const isSent = (v: unknown) => v !== undefined && v !== null && v !== 0 && v !== "0";
+
 export function remSent(key: string): boolean {
-  if (sentHere.has(key)) return true;
-  const v = sentMap()[key];
-  return v !== undefined && v !== null && v !== 0 && v !== "0";
+  return sentHere.has(key) || isSent(sentMap()[key]) || isSent(sessionMap()[key]);
 }
 
-export function remMark(key: string, now: number = Date.now()): void {
-  sentHere.add(key);
-  const m = sentMap();
+function pruned(m: Record<string, unknown>, key: string, now: number): Record<string, unknown> {
   for (const k of Object.keys(m)) {
     const t = Number(m[k]);
     if (!(t > now - KEEP_MS)) delete m[k];
   }
   m[key] = now;
-  store.set(KEYS.remSent, m);
+  return m;
+}
+
+export function remMark(key: string, now: number = Date.now()): void {
+  sentHere.add(key);
+  let text = "";
+  try {
+    text = JSON.stringify(pruned(sentMap(), key, now));
+  } catch {
+    /* nothing to write */
+  }
+  if (text && store.putRaw(KEYS.remSent, text)) return;
+  try {
+    sessionStorage.setItem(KEYS.remSent, JSON.stringify(pruned(sessionMap(), key, now)));
+  } catch {
+    /* memory alone then: still once in this run */
+  }
+}
+
+/** Runs `fn` alone among the app's open tabs (the Web Locks API), or at once where there is none. */
+async function alone<T>(fn: () => T): Promise<T> {
+  try {
+    const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+    if (locks && typeof locks.request === "function") return (await locks.request("tilvar-rem-sent", async () => fn())) as T;
+  } catch {
+    /* falls through to running it here */
+  }
+  return fn();
+}
+
+/**
+ * Whether this tab sounds or shows the event: the read of the sent record and its mark are one step
+ * across tabs, so two tabs ticking at the same moment show it once.
+ */
+export function claimEvent(key: string, now: number = Date.now()): Promise<boolean> {
+  return alone(() => {
+    if (remSent(key)) return false;
+    remMark(key, now);
+    return true;
+  });
 }
 
 /** Resolves after `ms` with undefined, for waits that must not hang a reminder. */
@@ -192,9 +239,8 @@ async function step(): Promise<void> {
       if (at === null) continue;
       const ago = now - at;
       const key = "adhan:" + p.key + ":" + tag;
-      if (ago >= 0 && ago < ADHAN_WINDOW_MS && !remSent(key)) {
-        // Recorded first: a sound the browser blocks is told once, never retried.
-        remMark(key, now);
+      // Recorded first: a sound the browser blocks is told once, never retried.
+      if (ago >= 0 && ago < ADHAN_WINDOW_MS && !remSent(key) && (await claimEvent(key, now))) {
         void playAdhan();
         toast("حان الآن وقت صلاة " + p.name);
         break;
@@ -204,18 +250,17 @@ async function step(): Promise<void> {
 
   if (S.salahRemind !== false) {
     const before = beforeArr();
-    PRAYER_KEYS.forEach((p, i) => {
+    for (const [i, p] of PRAYER_KEYS.entries()) {
       const mins = before[i];
-      if (!(mins > 0)) return;
+      if (!(mins > 0)) continue;
       const at = momentOf(nowD, t[p.key]);
-      if (at === null) return;
+      if (at === null) continue;
       const key = "salah:" + p.key + ":" + tag;
-      if (now >= at - mins * 60_000 && now < at && !remSent(key)) {
-        remMark(key, now);
+      if (now >= at - mins * 60_000 && now < at && !remSent(key) && (await claimEvent(key, now))) {
         const body = "فاضل " + toAr(mins) + (mins === 1 ? " دقيقة" : " دقايق") + " على أذان " + p.name + " (" + toAr(t[p.key]) + ")";
         void notifyNow("قرب أذان " + p.name, body, "salah-" + p.key + "-" + tag);
       }
-    });
+    }
   }
 
   const every = Number(S.salawaMin) || 0;

@@ -4,8 +4,9 @@ import { onCleanup } from "./state";
 /**
  * "place": the stored place or the calculation method changed, so today's times must be drawn again.
  * "resume": the app came back with the countdown on screen but stopped.
+ * "settings": another tab changed the settings record.
  */
-export type NoticeKind = "place" | "resume";
+export type NoticeKind = "place" | "resume" | "settings";
 
 const listeners = new Map<NoticeKind, Set<() => unknown>>();
 

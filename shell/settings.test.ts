@@ -68,3 +68,42 @@ describe("settings record", () => {
     expect(dateTag(new Date(2026, 0, 5))).toBe("Mon Jan 05 2026");
   });
 });
+
+describe("two tabs", () => {
+  /** Another tab's save: its whole record, with one field changed. */
+  const otherTab = (change: Record<string, unknown>) => {
+    const rec = { ...stored(), ...change };
+    localStorage.setItem("settings:v1", JSON.stringify(rec));
+    return JSON.stringify(rec);
+  };
+
+  it("a save writes only the fields it changed, keeping another tab's change", () => {
+    loadSettings();
+    otherTab({ theme: "dark" });
+    S.tashkeel = false;
+    saveS();
+    expect(stored()).toMatchObject({ theme: "dark", tashkeel: false });
+    // This tab takes the other's field too.
+    expect(S.theme).toBe("dark");
+    expect(root().getAttribute("data-theme")).toBe("dark");
+  });
+
+  it("another tab's save is taken at once and told to the screen; a time field also redraws the times", async () => {
+    const { listen } = await import("./notice");
+    const heard: string[] = [];
+    const offs = [listen("settings", () => heard.push("settings")), listen("place", () => heard.push("place"))];
+    loadSettings();
+    const { settingsFromOtherTab } = await import("./settings");
+    settingsFromOtherTab(otherTab({ theme: "sepia" }));
+    expect([S.theme, root().getAttribute("data-theme"), heard]).toEqual(["sepia", "sepia", ["settings"]]);
+    settingsFromOtherTab(otherTab({ method: 4 }));
+    expect(heard).toEqual(["settings", "settings", "place"]);
+    // Nothing new, a broken text or an unknown theme changes nothing.
+    for (const raw of [localStorage.getItem("settings:v1"), "{cut", JSON.stringify({ theme: "blue" })]) settingsFromOtherTab(raw);
+    expect([S.theme, heard.length]).toEqual(["sepia", 3]);
+    // A reset in this tab still writes every field.
+    resetS();
+    expect(stored()).toMatchObject({ theme: "light", method: 5 });
+    offs.forEach((off) => off());
+  });
+});

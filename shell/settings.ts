@@ -1,6 +1,7 @@
-// The live settings record.
+// The live settings record, shared with the app's other open tabs through storage.
 import { store } from "./store";
 import { KEYS } from "./keys";
+import { announce } from "./notice";
 import { choicesOf, type TimeChoices } from "./time-choices";
 
 export const DEFAULTS = {
@@ -65,6 +66,50 @@ export function dateTag(d: Date = new Date()): string {
 
 export const S: Settings = { ...DEFAULTS };
 
+// The record as this tab last read or wrote it: a save writes only the fields changed since, so a change
+// made meanwhile in another tab is kept.
+let known: Record<string, unknown> = { ...DEFAULTS };
+
+const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+function storedRecord(): Record<string, unknown> | null {
+  const v = store.get<unknown>(KEYS.settings, null);
+  return v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
+/** The fields of a record this tab's S does not have yet, taken over; returns their names. */
+function adopt(rec: Record<string, unknown>): string[] {
+  const changed: string[] = [];
+  for (const [k, v] of Object.entries(rec)) {
+    if (k === "theme" && !(THEMES as readonly unknown[]).includes(v)) continue;
+    if (!same(S[k], v)) {
+      S[k] = v;
+      changed.push(k);
+    }
+  }
+  return changed;
+}
+
+// Fields whose change means today's prayer times must be drawn again.
+const TIME_FIELDS = ["method", "asrFactor", "highLat", "adjCsv"];
+
+/** Another tab saved the settings: take its fields and let the screen on show draw them. */
+export function settingsFromOtherTab(raw: string | null): void {
+  let rec: unknown;
+  try {
+    rec = raw === null ? null : JSON.parse(raw);
+  } catch {
+    return;
+  }
+  if (!rec || typeof rec !== "object" || Array.isArray(rec)) return;
+  const changed = adopt(rec as Record<string, unknown>);
+  known = { ...(rec as Record<string, unknown>) };
+  if (!changed.length) return;
+  applySettings();
+  announce("settings");
+  if (changed.some((k) => TIME_FIELDS.includes(k))) announce("place");
+}
+
 export function loadSettings(): void {
   const stored = store.get<unknown>(KEYS.settings, {});
   for (const k of Object.keys(S)) delete S[k];
@@ -78,11 +123,18 @@ export function loadSettings(): void {
   S.adjCsv = c.adj.join(",");
   S.navyMig = 2;
   store.set(KEYS.settings, S);
+  known = { ...S };
   applySettings();
 }
 
+/** Writes the fields changed since the last read or write over the stored record, and takes the rest from it. */
 export function saveS(): void {
-  store.set(KEYS.settings, S);
+  const rec = { ...(storedRecord() ?? known) };
+  for (const k of Object.keys(S)) if (!same(S[k], known[k])) rec[k] = S[k];
+  for (const k of Object.keys(known)) if (!(k in S)) delete rec[k];
+  adopt(rec);
+  store.set(KEYS.settings, rec);
+  known = { ...rec };
   applySettings();
 }
 

@@ -17,6 +17,24 @@ export const store = {
       /* storage full or unavailable: keep going on memory */
     }
   },
+  /** The stored text of a key, null when there is none or storage cannot be read. */
+  raw(key: string): string | null {
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  /** Writes the text (null removes the key) and says whether storage now holds exactly that. */
+  putRaw(key: string, text: string | null): boolean {
+    try {
+      if (text === null) localStorage.removeItem(key);
+      else localStorage.setItem(key, text);
+      return localStorage.getItem(key) === text;
+    } catch {
+      return false;
+    }
+  },
 };
 
 let dbOpen: Promise<IDBDatabase> | null = null;

@@ -84,7 +84,9 @@ describe("package check", () => {
   it.each([
     [{ apkUrl: "./tilvar-3.apk" }, "https://up.example/tilvar/tilvar-3.apk"],
     [{ apk: "../t.apk" }, "https://up.example/t.apk"],
-    [{ apkUrl: "http://dl.example/t.apk" }, "http://dl.example/t.apk"],
+    [{ apkUrl: "http://dl.example/t.apk" }, ""],
+    [{ apkUrl: "./t.apk" }, "", "http://up.example/tilvar-version.json"],
+    [{ apkUrl: "http://127.0.0.1:4173/t.apk" }, "http://127.0.0.1:4173/t.apk"],
     [{ apkUrl: "//dl.example/t.apk" }, "https://dl.example/t.apk"],
     [{ apkUrl: "javascript:alert(1)" }, ""],
     [{ apkUrl: " JavaScript:alert(1)" }, ""],
@@ -92,8 +94,8 @@ describe("package check", () => {
     [{ apkUrl: "file:///sdcard/t.apk" }, ""],
     [{ apkUrl: 7 }, ""],
     [{}, ""],
-  ])("package address of %j", (info, want) => {
-    expect(apkAddress(info, BASE)).toBe(want);
+  ])("package address of %j", (info, want, base = BASE) => {
+    expect(apkAddress(info, base)).toBe(want);
   });
 
   it.each([["javascript:alert(1)"], [undefined]])("a manifest whose package address is %s: no HEAD, no banner", async (apkUrl) => {

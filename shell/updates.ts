@@ -111,9 +111,16 @@ function manifestUrl(): string {
   return new URL(meta || "tilvar-version.json", meta ? location.href : CONFIG.UPDATE_BASE).href;
 }
 
-/** The package address; a relative one is read against the manifest's own address. "" unless http(s). */
+/**
+ * The package address; a relative one is read against the manifest's own address. "" unless https: a
+ * package fetched in the clear could be swapped on the way. The device itself (localhost, 127.0.0.1)
+ * may serve it plainly, as a local build does.
+ */
 export function apkAddress(info: UpdateInfo, base: string): string {
-  return httpUrl(info.apkUrl || info.apk, base);
+  const url = httpUrl(info.apkUrl || info.apk, base);
+  if (!url) return "";
+  const u = new URL(url);
+  return u.protocol === "https:" || ["localhost", "127.0.0.1", "[::1]"].includes(u.hostname) ? url : "";
 }
 
 let apkBase = "";

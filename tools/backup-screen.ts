@@ -4,7 +4,7 @@ import { html, setHTML } from "../shell/html";
 import { appEl, setNav, setTitle } from "../shell/state";
 import { toAr } from "../shell/text";
 import { txIco } from "./tool-icons";
-import { backupFileName, restoreText, txBackupData } from "./backup";
+import { backupFileName, MAX_BACKUP_BYTES, restoreText, txBackupData, type RestoreResult } from "./backup";
 
 function download(text: string, name: string): boolean {
   try {
@@ -42,7 +42,8 @@ export function renderBackup(): void {
       </div>
       <div class="card">
         <div class="tx-head">${txIco("up")}<div><h2>رجّع نسخة</h2><p class="muted">الصق نص النسخة اللي خدتها قبل كده</p></div></div>
-        <textarea id="bkText" rows="5" placeholder="الصق هنا محتوى الملف…" dir="ltr"></textarea>
+        <label class="btn ghost tx-file">اختار ملف النسخة<input type="file" id="bkFile" accept="application/json,.json,.txt" /></label>
+        <textarea id="bkText" rows="5" placeholder="أو الصق هنا محتوى الملف…" dir="ltr"></textarea>
         <button type="button" class="btn" id="bkRestore">${txIco("up")}رجّع النسخة</button>
         <p class="tx-msg" id="rsMsg" role="status"></p>
       </div>
@@ -63,13 +64,28 @@ export function renderBackup(): void {
       fail();
     }
   });
-  root.querySelector("#bkRestore")?.addEventListener("click", () => {
-    const r = restoreText(root.querySelector<HTMLTextAreaElement>("#bkText")?.value);
+  const done = (r: RestoreResult) => {
     if (!r.ok) {
       rsMsg.textContent = r.msg;
       return;
     }
-    rsMsg.textContent = "تم. هعمل تحديث للصفحة…";
-    setTimeout(() => location.reload(), 700);
+    rsMsg.textContent = r.msg + " هعمل تحديث للصفحة…";
+    // Long enough to read what was refused, when something was.
+    setTimeout(() => location.reload(), r.refused.length ? 4000 : 700);
+  };
+  root.querySelector("#bkRestore")?.addEventListener("click", () => done(restoreText(root.querySelector<HTMLTextAreaElement>("#bkText")?.value)));
+  const file = root.querySelector<HTMLInputElement>("#bkFile");
+  file?.addEventListener("change", () => {
+    const f = file.files?.[0];
+    file.value = "";
+    if (!f) return;
+    if (f.size > MAX_BACKUP_BYTES) {
+      rsMsg.textContent = "الملف ده كبير قوي على إنه نسخة من تلفار.";
+      return;
+    }
+    f.text().then(
+      (t) => done(restoreText(t)),
+      () => (rsMsg.textContent = "ما قدرناش نقرا الملف ده."),
+    );
   });
 }

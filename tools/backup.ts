@@ -1,7 +1,9 @@
-// What the backup carries and how a pasted one is put back. Values travel exactly as stored.
+// What the backup carries and how one is put back. Values travel as stored; coming back, each is checked.
 import { KEYS } from "../shell/keys";
 import { store } from "../shell/store";
+import { DEFAULTS, THEMES } from "../shell/settings";
 import { isoDay } from "../learning/khatma";
+import { namesOf, valueFits } from "./backup-forms";
 
 const FIXED = [
   KEYS.settings,
@@ -48,12 +50,39 @@ export const backupFileName = (d: Date = new Date()): string => "tilvar-backup-"
 
 export const restorable = (k: string): boolean => RESTORABLE.has(k) || k.startsWith("tx:") || k.startsWith(KEYS.salahlogPrefix);
 
-export type RestoreResult = { ok: true; keys: string[] } | { ok: false; msg: string };
+export type RestoreResult = { ok: true; keys: string[]; refused: string[]; msg: string } | { ok: false; msg: string };
 
-/** Parses a pasted backup and stores its known members as they are; nothing else is touched. */
+/** Largest backup file read, in bytes: a real one is a few hundred kilobytes at most. */
+export const MAX_BACKUP_BYTES = 5 * 1024 * 1024;
+
+/**
+ * Writes every entry or none: each write is read back, and on the first that does not hold, the values
+ * from before are put back. Returns whether all were written.
+ */
+function writeAll(entries: Array<[string, unknown]>): boolean {
+  const before = entries.map(([k]) => [k, store.raw(k)] as const);
+  for (const [k, v] of entries) {
+    let text: string;
+    try {
+      text = JSON.stringify(v);
+    } catch {
+      text = "";
+    }
+    if (!text || !store.putRaw(k, text)) {
+      for (const [bk, old] of before) store.putRaw(bk, old);
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * Parses a backup, checks each known member against its key's form, and stores the ones that fit, all
+ * or none. A member of the wrong form is refused and named; the user's own value stays.
+ */
 export function restoreText(raw: unknown): RestoreResult {
   const text = String(raw ?? "").trim();
-  if (!text) return { ok: false, msg: "الصق نص النسخة الأول." };
+  if (!text) return { ok: false, msg: "الصق نص النسخة الأول أو اختار ملفها." };
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -61,8 +90,17 @@ export function restoreText(raw: unknown): RestoreResult {
     return { ok: false, msg: "النص مش نسخة صحيحة." };
   }
   if (!data || typeof data !== "object" || Array.isArray(data)) return { ok: false, msg: "النص مش نسخة صحيحة." };
-  const keys = Object.keys(data).filter(restorable);
+  const rec = data as Record<string, unknown>;
+  const keys = Object.keys(rec).filter(restorable);
   if (!keys.length) return { ok: false, msg: "مفيش إعدادات معروفة في النسخة دي." };
-  for (const k of keys) store.set(k, (data as Record<string, unknown>)[k]);
-  return { ok: true, keys };
+  const form = { defaults: DEFAULTS, themes: THEMES };
+  const good = keys.filter((k) => valueFits(k, rec[k], form));
+  const refused = keys.filter((k) => !good.includes(k));
+  const refusedLine = refused.length ? `ما رجّعناش ${namesOf(refused)} لأن شكلها في النسخة غلط، وسبنا اللي على جهازك زي ما هو.` : "";
+  if (!good.length) return { ok: false, msg: refusedLine };
+  if (!writeAll(good.map((k) => [k, rec[k]]))) {
+    return { ok: false, msg: "ما قدرناش نحفظ النسخة: المساحة على جهازك مش كفاية أو التخزين مقفول. ما اتغيّرش أي حاجة." };
+  }
+  const done = `رجّعنا ${namesOf(good)}.`;
+  return { ok: true, keys: good, refused, msg: refused.length ? done + " " + refusedLine : "تم: " + done };
 }

@@ -52,3 +52,18 @@ describe("search index", () => {
     expect(await txIndex()).toBe(a);
   });
 });
+
+describe("the favourites screen", () => {
+  it("reads the stored list once for a paint of 300 cards", async () => {
+    const { store } = await import("../shell/store");
+    const { renderFav } = await import("./search-screen");
+    document.body.innerHTML = `<main id="app"></main>`;
+    const list = Array.from({ length: 300 }, (_, i) => ({ id: "dua:" + i, kind: "دعاء", title: "t" + i, text: "x", href: "#/adhkar", src: "s", rep: 1 }));
+    localStorage.setItem("tx:fav:v1", JSON.stringify(list));
+    const reads = vi.spyOn(store, "get");
+    renderFav();
+    expect(reads.mock.calls.filter(([k]) => k === "tx:fav:v1")).toHaveLength(1);
+    expect(document.querySelectorAll(".tx-star.on")).toHaveLength(300);
+    reads.mockRestore();
+  });
+});

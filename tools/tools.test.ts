@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { adhkarEntries, asmaEntries, duaEntries, hadithEntries, kindCounts, txFind, txNorm, txShort, type TxEntry } from "./search";
 import { txNum, txParse, txZakCalc, zakatRecord } from "./zakat";
 import { barPct, statFigures, statWindow, txDayCount, txDayKey } from "./stats";
 import { backupFileName, restoreText, txBackupData, txBackupKeys } from "./backup";
+import { store } from "../shell/store";
 
 const e = (id: string, title: string, text: string): TxEntry => ({ id, kind: "ذكر", title, text, href: "", src: "" });
 
@@ -160,13 +161,13 @@ describe("backup", () => {
     localStorage.setItem("settings:v1", JSON.stringify({ theme: "dark", splash: false }));
     const text = JSON.stringify(txBackupData());
     localStorage.clear();
-    expect(restoreText(text)).toEqual({ ok: true, keys: ["settings:v1"] });
+    expect(restoreText(text)).toEqual({ ok: true, keys: ["settings:v1"], refused: [], msg: "تم: رجّعنا الإعدادات." });
     expect(JSON.parse(localStorage.getItem("settings:v1")!)).toEqual({ theme: "dark", splash: false });
   });
 
   it("restores known members as they are and answers every refusal", () => {
     const refusals: [string, string][] = [
-      ["   ", "الصق نص النسخة الأول."],
+      ["   ", "الصق نص النسخة الأول أو اختار ملفها."],
       ["{bad", "النص مش نسخة صحيحة."],
       ["[1]", "النص مش نسخة صحيحة."],
       ["5", "النص مش نسخة صحيحة."],
@@ -175,8 +176,42 @@ describe("backup", () => {
     ];
     for (const [text, msg] of refusals) expect([text, restoreText(text)]).toEqual([text, { ok: false, msg }]);
     localStorage.setItem("marks", "[1]");
-    const r = restoreText(JSON.stringify({ tasbih: { n: "<x>" }, "tx:new": 1, coords: { lat: 9 } }));
-    expect(r).toEqual({ ok: true, keys: ["tasbih", "tx:new"] });
-    expect([localStorage.getItem("tasbih"), localStorage.getItem("tx:new"), localStorage.getItem("marks"), localStorage.getItem("coords")]).toEqual(['{"n":"<x>"}', "1", "[1]", null]);
+    const r = restoreText(JSON.stringify({ tasbih: { n: 4, target: 33 }, "tx:new": 1, coords: { lat: 9 } }));
+    expect(r).toEqual({ ok: true, keys: ["tasbih", "tx:new"], refused: [], msg: "تم: رجّعنا السبحة، tx:new." });
+    expect([localStorage.getItem("tasbih"), localStorage.getItem("tx:new"), localStorage.getItem("marks"), localStorage.getItem("coords")]).toEqual(['{"n":4,"target":33}', "1", "[1]", null]);
+  });
+
+  it("refuses and names each value of the wrong form, keeping the user's own", () => {
+    const mine: Record<string, string> = {
+      tasbih: JSON.stringify({ n: 120, target: 33 }),
+      khatma: JSON.stringify({ days: 30, start: "2026-12-01", done: [], pagesDone: 4, remind: "20:00", remindOn: true }),
+      "tx:fav:v1": JSON.stringify([{ id: "asma:0", title: "الله" }]),
+      "settings:v1": JSON.stringify({ theme: "dark", name: "منى" }),
+      "quiz:best": "7",
+    };
+    for (const [k, v] of Object.entries(mine)) localStorage.setItem(k, v);
+    const wrong = { tasbih: "abc", khatma: 5, "tx:fav:v1": {}, "settings:v1": { theme: "<b>", name: 3 }, "quiz:best": "9", "salahlog:Sun Dec 20 2026": [true] };
+    expect(restoreText(JSON.stringify(wrong))).toEqual({
+      ok: false,
+      msg: "ما رجّعناش السبحة، الختمة، المفضلة، الإعدادات، أحسن نتيجة في المسابقات، سجل الصلوات لأن شكلها في النسخة غلط، وسبنا اللي على جهازك زي ما هو.",
+    });
+    for (const [k, v] of Object.entries(mine)) expect([k, localStorage.getItem(k)]).toEqual([k, v]);
+    // A mix: the good ones are written, the rest named; never "تم".
+    const r = restoreText(JSON.stringify({ tasbih: { n: 5, target: 99 }, khatma: 5 }));
+    expect(r).toEqual({ ok: true, keys: ["tasbih"], refused: ["khatma"], msg: "رجّعنا السبحة. ما رجّعناش الختمة لأن شكلها في النسخة غلط، وسبنا اللي على جهازك زي ما هو." });
+    expect([localStorage.getItem("tasbih"), localStorage.getItem("khatma")]).toEqual(['{"n":5,"target":99}', mine.khatma]);
+  });
+
+  it("writes every accepted value or none: a write that fails puts the earlier values back", () => {
+    localStorage.setItem("tasbih", JSON.stringify({ n: 120, target: 33 }));
+    const putRaw = store.putRaw.bind(store);
+    // Storage is full for the second write; putting the earlier values back works.
+    let writes = 0;
+    const spy = vi.spyOn(store, "putRaw").mockImplementation((k, v) => (++writes === 2 ? false : putRaw(k, v)));
+    const favs = Array.from({ length: 50 }, (_, i) => ({ id: "asma:" + i, title: "x" }));
+    const r = restoreText(JSON.stringify({ tasbih: { n: 1, target: 33 }, "tx:fav:v1": favs }));
+    spy.mockRestore();
+    expect(r).toEqual({ ok: false, msg: "ما قدرناش نحفظ النسخة: المساحة على جهازك مش كفاية أو التخزين مقفول. ما اتغيّرش أي حاجة." });
+    expect([localStorage.getItem("tasbih"), localStorage.getItem("tx:fav:v1")]).toEqual([JSON.stringify({ n: 120, target: 33 }), null]);
   });
 });
