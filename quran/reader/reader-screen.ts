@@ -16,6 +16,7 @@ import { paintLoading, redirect } from "../../shell/screen";
 // Its code comes in the same file as the screen's: the pack itself is still asked for only when needed.
 import { getBasmala, getSurah } from "../text/quran-text";
 import { addMuqFace, shownText } from "../text/display";
+import { countNoun, NOUNS } from "../../shell/counted";
 import { QURAN_FACE, showWhenFontsReady } from "../../shell/faces";
 
 const PUBLISHER = "مجمع الملك فهد لطباعة المصحف الشريف";
@@ -214,7 +215,7 @@ function basmalaLine(rs: ReaderSurah): Markup {
 
 function ayahBlock(r: ReaderRow, perAyah: boolean, marked: boolean, notesLater: boolean, now: boolean): Markup {
   return html`<article class="q-ayah${now ? " q-now" : ""}" id="ayah-${r.n}" data-a="${r.n}">
-    <div class="q-ahead"><span class="q-orn">${toAr(r.n)}</span></div>
+    <div class="q-ahead"><span class="q-num">${toAr(r.n)}</span></div>
     <p class="quran q-atext${muqClass(r.text)}">${shownText(r.text)}</p>
     <div class="q-atools">
       <button class="q-chip${on(marked)}${later()}" type="button" data-mark aria-pressed="${String(marked)}">علامة</button>
@@ -275,7 +276,7 @@ export function paintReader(opening = false): void {
     const i = pageOfAyah(pages, jump);
     if (i >= 0) shell.readerPage = i;
   }
-  const meta = toAr(rs.count) + " آية · " + (rs.rev === "Meccan" ? "مكية" : "مدنية") + (rs.offline ? " · من جهازك" : "");
+  const meta = countNoun(rs.count, NOUNS.aya) + " · " + (rs.rev === "Meccan" ? "مكية" : "مدنية") + (rs.offline ? " · من جهازك" : "");
   setHTML(
     appEl(),
     html`<section class="screen q-reader" data-surah="${rs.n}">
