@@ -4,17 +4,16 @@ import { listenOnScreen } from "../shell/notice";
 import { ICONS } from "../shell/icons";
 import { appEl, setNav } from "../shell/state";
 import { toAr } from "../shell/text";
+import { S } from "../shell/settings";
 import { hasLoc } from "./place";
 import { maybeAutoLocate, needLocCard } from "./place-card";
 import { bindNeedLoc } from "./place-pickers";
 import { parseTime } from "./times";
 import { PRAYERS } from "./prayers";
-import { fmt12 } from "./time-format";
+import { showTime } from "./time-format";
 import { adjMarkFor } from "./choices-card";
-import { cal, computeMonth, firstColumn, hasMonthStored, monthDays, MONTHS_AR, shiftMonth, WD_AR, WD_NAMES, type MonthDay } from "./month";
+import { cal, computeMonth, firstColumn, hasMonthStored, monthDays, monthSource, MONTHS_AR, shiftMonth, WD_AR, WD_NAMES, type MonthDay } from "./month";
 
-const SRC_API = "من Aladhan (method=٥) وبتتخزن على جهازك، ولو مفيش نت بتتحسب على الجهاز.";
-const SRC_LOCAL = "محسوبة على جهازك — من غير نت، بنفس طريقة الهيئة المصرية (method=٥).";
 
 export async function renderMonth(): Promise<void> {
   setNav("salah");
@@ -78,7 +77,7 @@ function paintGrid(card: HTMLElement, y: number, m: number, days: MonthDay[], sr
         (e) => html`<button type="button" class="cal-d${current && e.d === now.getDate() ? " today" : ""}${e.d === cal.calSel ? " sel" : ""}" data-d="${e.d}">${toAr(e.d)}</button>`,
       )}</div>
       <p class="muted small cal-hint">دوس على أي يوم تشوف مواقيته. النهاردة معلّم بالذهبي.</p>
-      <p class="muted small cal-src">${src === "api" ? SRC_API : SRC_LOCAL}</p>`,
+      <p class="muted small cal-src">${monthSource(src === "api" ? "api" : "local", S.method)}</p>`,
   );
   const move = (by: -1 | 1) => {
     if (!cal.calMonth) return;
@@ -119,6 +118,6 @@ export function paintCalDay(days: MonthDay[]): void {
   setHTML(
     box,
     html`<h3 class="cd-h">${wd} ${toAr(e.d)} ${MONTHS_AR[m - 1]}</h3>
-      <ul class="tm-list">${PRAYERS.map((p) => html`<li class="tm-row">${ICONS.clock}<span class="tm-name">${p.name}</span>${dayMark(p.key, t)}<b class="tm-time">${fmt12(t[p.key])}</b></li>`)}</ul>`,
+      <ul class="tm-list">${PRAYERS.map((p) => html`<li class="tm-row">${ICONS.clock}<span class="tm-name">${p.name}</span>${dayMark(p.key, t)}<b class="tm-time">${showTime(t[p.key], "12")}</b></li>`)}</ul>`,
   );
 }

@@ -7,7 +7,7 @@ import { ALERT_DEFAULTS, ALERT_FIELDS, alertFits, fixAlerts, type AlertField } f
 
 export const DEFAULTS = {
   theme: "light",
-  font: "amiri",
+  font: "alex",
   size: 100,
   lh: 2.1,
   margin: 14,
@@ -39,6 +39,10 @@ export const DEFAULTS = {
   highLat: "none",
   /** Minutes added to Fajr, Sunrise, Dhuhr, Asr, Maghrib and Isha, −30 … +30 each. */
   adjCsv: "0,0,0,0,0,0",
+  /** How times are shown: "auto" keeps each screen's own form; "12" or "24" applies to every time. */
+  clock: "auto",
+  /** The morning-and-evening chapter's wording: "auto" follows the clock, else "morning" or "evening". */
+  zkTime: "auto",
   /** The splash at each start; only a stored false turns it off. */
   splash: true,
 };
@@ -52,6 +56,9 @@ export type Settings = typeof DEFAULTS & {
 export const THEMES = ["light", "dark", "sepia"] as const;
 
 export const FONTS = { alex: "ألكسندريا" } as const;
+
+export const CLOCK_FORMS = ["auto", "12", "24"] as const;
+export type ClockForm = (typeof CLOCK_FORMS)[number];
 
 /** The live record's prayer-time choices. */
 export function timeChoices(): TimeChoices {
@@ -120,6 +127,10 @@ export function loadSettings(): void {
   Object.assign(S, DEFAULTS);
   if (stored && typeof stored === "object" && !Array.isArray(stored)) Object.assign(S, stored);
   if (!(THEMES as readonly unknown[]).includes(S.theme)) S.theme = "light";
+  // The one face on offer is the chosen one; an older record names a face no longer shipped.
+  if (!Object.hasOwn(FONTS, String(S.font))) S.font = DEFAULTS.font;
+  if (!(CLOCK_FORMS as readonly unknown[]).includes(S.clock)) S.clock = DEFAULTS.clock;
+  if (!["auto", "morning", "evening"].includes(S.zkTime)) S.zkTime = DEFAULTS.zkTime;
   if (typeof S.splash !== "boolean") S.splash = true;
   fixAlerts(S);
   const c = choicesOf(S);
