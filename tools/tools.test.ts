@@ -174,6 +174,19 @@ describe("backup", () => {
     for (const [pageForm, tafsir] of [["scroll", "tabari"], [1, true], [null, ["jalalayn"]]]) {
       const r = restoreText(JSON.stringify({ "settings:v1": { theme: "sepia", pageForm, tafsir } }));
       expect([pageForm, r.ok, JSON.parse(localStorage.getItem("settings:v1")!)]).toEqual([pageForm, true, { theme: "sepia", pageForm: "flow", tafsir: "muyassar" }]);
+      }
+    });
+
+  it("carries the reminder choices and refuses a record with one outside its form", () => {
+    const mine = { theme: "dark", adhanDhuhr: false, adhanFajrVoice: "a2.mp3", iqamaWeb: true, nightRemind: true };
+    localStorage.setItem("settings:v1", JSON.stringify(mine));
+    const text = JSON.stringify(txBackupData());
+    localStorage.clear();
+    expect(restoreText(text).ok).toBe(true);
+    expect(JSON.parse(localStorage.getItem("settings:v1")!)).toEqual(mine);
+    for (const bad of [{ adhanAsr: "off" }, { adhanFajrVoice: "zz.mp3" }, { adhanFajrVoice: "https://x/a.mp3" }, { iqamaWeb: 1 }, { nightRemind: "true" }]) {
+      expect([bad, restoreText(JSON.stringify({ "settings:v1": { ...mine, ...bad } })).ok]).toEqual([bad, false]);
+      expect(JSON.parse(localStorage.getItem("settings:v1")!)).toEqual(mine);
     }
   });
 
