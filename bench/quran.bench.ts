@@ -349,22 +349,32 @@ async function printedScreens(page: Page) {
       const label = "صفحة " + String(p).replace(/\d/g, (d) => "٠١٢٣٤٥٦٧٨٩"[Number(d)]) + " ";
       const t = performance.now();
       location.hash = "#/mushaf/" + p;
-      await shown(() => !!document.querySelector(".q-head p")?.textContent?.startsWith(label) && (printed ? !!document.querySelector(".q-lines[data-fit]") : !!document.querySelector("#qPageText .q-ay")));
-      return performance.now() - t;
+      await shown(() => !!document.querySelector(".q-head p")?.textContent?.startsWith(label) && (printed ? !!document.querySelector(".q-lines") : !!document.querySelector("#qPageText .q-ay")));
+      const painted = performance.now() - t;
+      const size = () => document.querySelector<HTMLElement>(".q-lines")?.style.getPropertyValue("--pfs");
+      const guess = size();
+      // Checked: the face measured against the laid-out page, and corrected if the first guess was off.
+      if (printed) await shown(() => !!document.querySelector(".q-lines[data-fit]") || !document.querySelector(".q-lines"));
+      if (printed && size() !== guess) corrected++;
+      return [painted, performance.now() - t];
     };
     const flow: number[] = [];
     const print: number[] = [];
+    const settled: number[] = [];
     let fellBack = 0;
+    let corrected = 0;
     for (let i = 0; i < 12; i++) {
       const p = 100 + i * 37;
       await form("flow");
-      flow.push(await visit(p, false));
+      flow.push((await visit(p, false))[0]);
       await form("print");
-      print.push(await visit(p + 1, true));
+      const [a, b] = await visit(p + 1, true);
+      print.push(a);
+      settled.push(b);
       if (!document.querySelector(".q-lines")) fellBack++;
     }
     await form("flow");
-    return { flow, print, fellBack };
+    return { flow, print, settled, fellBack, corrected };
   });
 }
 
@@ -462,7 +472,10 @@ async function main() {
     const pr = await slowed(app, 4, () => printedScreens(app));
     const ratio = median(pr.print) / median(pr.flow);
     console.log(
-      `4× slowed CPU: printed page painted (line data in memory, face fitted) median ${ms(median(pr.print))} ÷ flowing page painted median ${ms(median(pr.flow))} → ratio ${ratio.toFixed(2)} (goal ≤ 1.2)${pr.fellBack ? `; ${pr.fellBack} printed pages fell back` : ""}`,
+      `4× slowed CPU: printed page painted (line data in memory, face worked out before layout) median ${ms(median(pr.print))} ÷ flowing page painted median ${ms(median(pr.flow))} → ratio ${ratio.toFixed(2)} (goal ≤ 1.2)${pr.fellBack ? `; ${pr.fellBack} printed pages fell back` : ""}`,
+    );
+    console.log(
+      `  printed page with its face checked against the layout: median ${ms(median(pr.settled))} → ratio ${(median(pr.settled) / median(pr.flow)).toFixed(2)}; the check changed the face on ${pr.corrected} of ${pr.print.length} pages`,
     );
   } finally {
     await browser.close();

@@ -34,10 +34,9 @@ const drawn = (page: Page) =>
     const words = [...box.querySelectorAll<HTMLElement>(".q-w")].map((w) => {
       const r = w.getBoundingClientRect();
       const num = w.querySelector(".q-num")?.textContent ?? "";
-      return { r, text: (w.textContent ?? "").slice(0, (w.textContent ?? "").length - num.length) };
+      return { r, rows: w.getClientRects().length, text: (w.textContent ?? "").slice(0, (w.textContent ?? "").length - num.length) };
     });
     const faults: string[] = [];
-    const fs = parseFloat(getComputedStyle(box).fontSize);
     const card = box.getBoundingClientRect();
     const out = lines.map((l, i) => {
       const lr = l.getBoundingClientRect();
@@ -48,7 +47,7 @@ const drawn = (page: Page) =>
       mine.forEach((w, j) => {
         if (w.r.left < lr.left - 0.5 || w.r.right > lr.right + 0.5) faults.push(`line ${i + 1}: "${w.text}" sticks out`);
         // One row of text: each word wholly to the left of the one before it, none broken over two rows.
-        if (w.r.height > fs * 2.2 || (j > 0 && w.r.right > mine[j - 1].r.left + 0.5)) faults.push(`line ${i + 1}: "${w.text}" wraps`);
+        if (w.rows > 1 || (j > 0 && w.r.right > mine[j - 1].r.left + 0.5)) faults.push(`line ${i + 1}: "${w.text}" wraps`);
       });
       if (l.scrollWidth > l.clientWidth + 1) faults.push(`line ${i + 1} overflows`);
       return mine.map((w) => w.text).join(" ");
@@ -61,7 +60,7 @@ const drawn = (page: Page) =>
       const lr = l.getBoundingClientRect();
       if (Math.abs(ws[0].right - lr.right) > 1 || Math.abs(ws[ws.length - 1].left - lr.left) > 1) faults.push(`line ${i + 1} is not justified`);
     });
-    return { lines: out, faults, fs };
+    return { lines: out, faults };
   });
 
 const go = async (page: Page, p: number) => {

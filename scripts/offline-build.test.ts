@@ -27,15 +27,18 @@ describe("offline copy list", () => {
     "assets/offline-pack.json": "{}",
     "assets/gen/audio.json": "{}",
     "assets/early/page-1.json": "{}",
+    "assets/mushaf-lines.json": "{}",
+    "assets/tafsir/jalalayn.json": "{}",
     "assets/audio/adhan.mp3": "mp3",
     "icons/icon-512.png": "png",
   };
 
-  it("keeps the page, bundles, woff2 fonts, data and icons; never the worker, old fonts, maps, compressed copies, sound or the first visit's files", () => {
+  it("keeps the page, bundles, woff2 fonts, data (the printed page's lines too) and icons; never the worker, old fonts, maps, compressed copies, sound, the first visit's files or a commentary fetched on first use", () => {
     const list = precacheList(fixture(files));
     expect(list.map((e) => e.url)).toEqual([
       "app/amiri-quran-arabic-400-normal-wRcqfVJx.woff2",
       "app/index-AbCd1234.js",
+      "assets/mushaf-lines.json",
       "assets/offline-pack.json",
       "icons/icon-512.png",
       "index.html",

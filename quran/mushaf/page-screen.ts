@@ -66,11 +66,13 @@ export async function renderMushafPage(p?: number): Promise<void> {
   await paintPage(sec, page, idx.maxP, rows, basmala);
 }
 
+let printView: PrintView | null = null;
+
 /** The printed page's view and the page as printed (or why not), when the printed page is chosen. */
 async function printedPage(page: number, rows: PageRow[]): Promise<{ view: PrintView; got: Printed } | null> {
   if (S.pageForm !== "print") return null;
   try {
-    const view = await import("./print-view");
+    const view = (printView ??= await import("./print-view"));
     return { view, got: await view.printedFor(page, rows) };
   } catch {
     return { view: null as unknown as PrintView, got: { why: "ما قدرناش نفتح الصفحة المطبوعة دلوقتي، فبنعرضها نص متصل." } };
@@ -102,6 +104,8 @@ async function paintPage(sec: HTMLElement, page: number, maxP: number, rows: Pag
   const prev = page <= 1;
   const next = page >= maxP;
   const shown = printed && "lines" in printed.got ? printed.got : null;
+  // Read before the page is drawn, while reading it costs no layout of the new page.
+  const outer = shown ? sec.clientWidth : 0;
   setHTML(
     sec,
     html`<header class="q-head">
@@ -137,13 +141,13 @@ async function paintPage(sec: HTMLElement, page: number, maxP: number, rows: Pag
   if (!printed || !sec.isConnected) return;
   if (shown) {
     const view = printed.view;
-    fitPrinted(sec, view, rows, basmala);
+    fitPrinted(sec, view, rows, basmala, outer);
+    const check = () => {
+      if (sec.isConnected && sec.querySelector(".q-lines")) fitPrinted(sec, view, rows, basmala);
+    };
+    requestAnimationFrame(() => setTimeout(check, 0));
     // A face that arrives after the wait changes every width.
-    if (!document.fonts?.check(QURAN_FACE, "\u0628")) {
-      void document.fonts?.load(QURAN_FACE).then(() => {
-        if (sec.isConnected && sec.querySelector(".q-lines")) fitPrinted(sec, view, rows, basmala);
-      });
-    }
+    if (!document.fonts?.check(QURAN_FACE, "\u0628")) void document.fonts?.load(QURAN_FACE).then(check);
   }
   watchResize(() => {
     if (!sec.isConnected || S.pageForm !== "print") return;
@@ -153,13 +157,15 @@ async function paintPage(sec: HTMLElement, page: number, maxP: number, rows: Pag
 }
 
 /**
- * Fits the printed page's face to the window, again when the window changes or the face arrives late; where the
- * face would be too small for the chosen text size, the page is drawn as flowing text with a note saying why.
+ * Fits the printed page's face to the window: first from the words' measured widths, before the page is laid
+ * out, then checked against the laid-out page once it is painted (and again when the face arrives late or the
+ * window changes). Where the face would be too small for the chosen text size, the page is drawn as flowing text
+ * with a note saying why.
  */
-function fitPrinted(sec: HTMLElement, view: PrintView, rows: PageRow[], basmala: string): void {
+function fitPrinted(sec: HTMLElement, view: PrintView, rows: PageRow[], basmala: string, outer = 0): void {
   const box = sec.querySelector<HTMLElement>(".q-lines");
   if (!box) return;
-  const fs = view.fitLines(box);
+  const fs = (outer && view.predictFit(box, outer)) || view.fitLines(box);
   if (fs > 0 && fs >= chosenPx() * (1 - MAX_SHRINK)) return;
   sec.querySelector(".q-sheet")?.classList.remove("q-print", "q-headfirst");
   const holder = document.createElement("div");

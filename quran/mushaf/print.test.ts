@@ -11,8 +11,8 @@ const idx = buildMushafIdx(pack);
 const BASMALA = pack.surahs[0].ayahs[0].t;
 const rowsOf = (p: number): PrintRow[] => idx.pages.get(p)!.map((r) => ({ s: r.s, a: r.a, t: r.t }));
 
-function drawn(p: number, spec: unknown = LINES.pages[p - 1], rows = rowsOf(p)): PrintLine[] {
-  const got = printedPage(spec, rows);
+function drawn(p: number, entries: unknown = LINES.pages[p - 1], rows = rowsOf(p)): PrintLine[] {
+  const got = printedPage(entries, rows);
   if ("fault" in got) throw new Error(`page ${p}: ${got.fault} at ${got.at}`);
   return got.lines;
 }
@@ -81,7 +81,7 @@ describe("line data that does not fit the text falls back", () => {
     f(copy);
     return copy;
   };
-  const cases: [what: string, spec: unknown, rows: PrintRow[], fault: string][] = [
+  const cases: [what: string, entries: unknown, rows: PrintRow[], fault: string][] = [
     ["a word left out (gap)", edit((l) => (l[0].w![0][2] = 2)), rowsOf(3), "gap"],
     ["a word drawn twice (overlap)", edit((l) => (l[1].w![0][2] -= 1)), rowsOf(3), "overlap"],
     ["an ayah not on the page", edit((l) => (l[0].w![0][1] = 99)), rowsOf(3), "unknown ayah"],
@@ -94,8 +94,8 @@ describe("line data that does not fit the text falls back", () => {
     ["a text with other word counts", LINES.pages[1], rowsOf(2).map((r) => (r.a === 1 ? { ...r, t: BASMALA + " " + r.t } : r)), "gap"],
   ];
 
-  it.each(cases)("%s", (_what, spec, rows, fault) => {
-    const got = printedPage(spec, rows);
+  it.each(cases)("%s", (_what, entries, rows, fault) => {
+    const got = printedPage(entries, rows);
     expect("fault" in got && got.fault).toBe(fault);
   });
 });

@@ -2,7 +2,7 @@
 // Shared by the content build, which refuses line data that does not cover the text, and the page view.
 
 /** One line of the line data: a surah header, a basmala, or text as runs [surah, ayah, firstWord, lastWord]. */
-export type LineSpec = { t: "h"; s: number } | { t: "b" } | { t: "l"; w: [number, number, number, number][] };
+export type LineEntry = { t: "h"; s: number } | { t: "b" } | { t: "l"; w: [number, number, number, number][] };
 
 /** A word as shown: one token of the text, with the pause or hizb signs that belong to it. */
 export interface PrintWord {
@@ -39,7 +39,7 @@ const HIZB = "\u06DE";
 const isInt = (v: unknown, lo: number, hi: number): v is number => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
 
 /** The line's form checked; null when it is not one of the three kinds. */
-function lineForm(v: unknown): LineSpec | null {
+function lineForm(v: unknown): LineEntry | null {
   if (!v || typeof v !== "object") return null;
   const o = v as Record<string, unknown>;
   if (o.t === "b") return { t: "b" };
@@ -57,17 +57,17 @@ function lineForm(v: unknown): LineSpec | null {
  * The page drawn from its line data and its ayahs (in reading order), or why it cannot be: every token of every
  * ayah of the page must sit on its lines exactly once and in order, and nothing else may.
  */
-export function printedPage(spec: unknown, rows: readonly PrintRow[]): PrintPage {
-  if (!Array.isArray(spec) || !spec.length || !rows.length) return { fault: "form", at: "page" };
+export function printedPage(entries: unknown, rows: readonly PrintRow[]): PrintPage {
+  if (!Array.isArray(entries) || !entries.length || !rows.length) return { fault: "form", at: "page" };
   const toks = rows.map((r) => tokensOf(r.t));
   const rowOf = new Map(rows.map((r, i) => [r.s + ":" + r.a, i]));
   // Where the next run must begin: row index and word number.
   let row = 0;
   let word = 1;
   const lines: PrintLine[] = [];
-  for (let li = 0; li < spec.length; li++) {
+  for (let li = 0; li < entries.length; li++) {
     const at = `line ${li + 1}`;
-    const l = lineForm(spec[li]);
+    const l = lineForm(entries[li]);
     if (!l) return { fault: "form", at };
     if (l.t === "h") lines.push({ kind: "header", s: l.s });
     else if (l.t === "b") lines.push({ kind: "basmala" });

@@ -3,7 +3,7 @@ import { statSync } from "node:fs";
 import { join } from "node:path";
 import type { QuranEdition, TafsirEdition } from "../../quran/text/pack";
 import { Check, ContentError, readBytes, readJson } from "./check";
-import { printedPage, type LineSpec } from "../../quran/mushaf/print";
+import { printedPage, type LineEntry } from "../../quran/mushaf/print";
 import { ADHAN_ROWS } from "../../reminders/adhan-rows";
 import { IMAGES, JUZ_PAGES, SALAWAT_CHAPTER } from "./tables";
 
@@ -109,7 +109,7 @@ export interface Sources {
   /** The two commentaries fetched on first use, "surah:ayah" → text, in the ayahs' order. */
   moreTafsirs: { jalalayn: Record<string, string>; mukhtasar: Record<string, string> };
   /** The printed edition's lines, page by page (numbers only). */
-  mushafLines: LineSpec[][];
+  mushafLines: LineEntry[][];
   /** Newest modification time of the two Quran files, whole seconds, in ms. */
   quranDate: number;
   juz: Record<string, number[]>;
@@ -223,7 +223,7 @@ function orderedTafsir(dataDir: string, quran: QuranSource, file: string): Recor
  * The printed edition's lines: 604 pages, each drawing exactly its own ayahs' tokens once and in order (so the
  * whole text is covered once), each surah's header once, in order, before its first ayah.
  */
-function loadMushafLines(dataDir: string, quran: QuranSource): LineSpec[][] {
+function loadMushafLines(dataDir: string, quran: QuranSource): LineEntry[][] {
   const c = new Check(FILES.mushafLines);
   const root = c.obj(readJson(dataDir, FILES.mushafLines), "");
   const pages = c.arr(root.pages, "pages", PAGES);
@@ -246,7 +246,7 @@ function loadMushafLines(dataDir: string, quran: QuranSource): LineSpec[][] {
         awaiting = null;
       }
     }
-    return pv as LineSpec[];
+    return pv as LineEntry[];
   });
 }
 
