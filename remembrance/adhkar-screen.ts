@@ -9,7 +9,7 @@ import { setNav, setTitle } from "../shell/state";
 import { toAr } from "../shell/text";
 import { arDigitsField } from "../shell/controls";
 import { paintScreen, redirect } from "../shell/screen";
-import { NASKH_FACE, showWhenFontsReady } from "../shell/faces";
+import { NASKH_FACE, QURAN_FACE, showWhenFontsReady } from "../shell/faces";
 import { getAdhkar, type AdhkarChapter, type AdhkarFile } from "./texts";
 import {
   countOf, customInterval, filterChapters, isCustomInterval, progressText, readCounts, repeatOf, salawaLabel,
@@ -221,8 +221,9 @@ export async function renderAdhkarChapter(id: number): Promise<void> {
       </div>
       <a class="btn ghost wide" href="#/adhkar">كل الأبواب</a>`,
   );
-  // The texts are drawn in their own face: shown once it is here, so no item moves when it arrives.
-  void showWhenFontsReady(root, NASKH_FACE);
+  // The texts are drawn in their own face, and the Quran's words inside them in the Quran face: shown once
+  // both are here, so no item moves when one arrives.
+  void showWhenFontsReady(root, root.querySelector(".dk-q") ? [NASKH_FACE, QURAN_FACE] : NASKH_FACE);
   const prog = root.querySelector("#dkProg");
   root.querySelectorAll<HTMLElement>("[data-zk-time]").forEach((c) =>
     c.addEventListener("click", () => {
