@@ -2,7 +2,7 @@
 import { store } from "./store";
 import { KEYS } from "./keys";
 import { announce } from "./notice";
-import { choicesOf, type TimeChoices } from "./time-choices";
+import { choicesOf, hijriOffsetOf, type TimeChoices } from "./time-choices";
 
 export const DEFAULTS = {
   theme: "light",
@@ -38,6 +38,10 @@ export const DEFAULTS = {
   adjCsv: "0,0,0,0,0,0",
   /** The splash at each start; only a stored false turns it off. */
   splash: true,
+  /** Days every Hijri date is moved by, −2 … +2, to follow the local moon sighting. */
+  hijriOffset: 0,
+  /** Add the chosen authority's own minute offsets and rounding to the computed times. */
+  officialTimes: false,
 };
 
 export type Settings = typeof DEFAULTS & {
@@ -49,6 +53,11 @@ export type Settings = typeof DEFAULTS & {
 export const THEMES = ["light", "dark", "sepia"] as const;
 
 export const FONTS = { alex: "ألكسندريا" } as const;
+
+/** The live record's Hijri offset in days, −2 … +2. */
+export function hijriShift(): number {
+  return hijriOffsetOf(S.hijriOffset);
+}
 
 /** The live record's prayer-time choices. */
 export function timeChoices(): TimeChoices {
@@ -91,7 +100,7 @@ function adopt(rec: Record<string, unknown>): string[] {
 }
 
 // Fields whose change means today's prayer times must be drawn again.
-const TIME_FIELDS = ["method", "asrFactor", "highLat", "adjCsv"];
+const TIME_FIELDS = ["method", "asrFactor", "highLat", "adjCsv", "officialTimes", "hijriOffset"];
 
 /** Another tab saved the settings: take its fields and let the screen on show draw them. */
 export function settingsFromOtherTab(raw: string | null): void {
@@ -121,6 +130,8 @@ export function loadSettings(): void {
   S.asrFactor = c.asrFactor;
   S.highLat = c.highLat;
   S.adjCsv = c.adj.join(",");
+  S.officialTimes = c.official === true;
+  S.hijriOffset = hijriOffsetOf(S.hijriOffset);
   S.navyMig = 2;
   store.set(KEYS.settings, S);
   known = { ...S };

@@ -14,9 +14,15 @@ export interface SettingsForm {
   themes: readonly string[];
 }
 
+// Fields whose range is narrower than their type's: a restore may not set them outside it.
+const FIELD_RANGES: Record<string, (v: unknown) => boolean> = {
+  hijriOffset: (v) => int(v, -2, 2),
+};
+
 function settingsFit(v: unknown, form: SettingsForm): boolean {
   if (!isObj(v)) return false;
   if ("theme" in v && !form.themes.includes(v.theme as string)) return false;
+  if (Object.entries(FIELD_RANGES).some(([k, fits]) => k in v && !fits(v[k]))) return false;
   // Each known field keeps the type of its default; fields the app no longer has may be anything.
   return Object.entries(form.defaults).every(([k, d]) => !(k in v) || typeof v[k] === typeof d);
 }

@@ -165,6 +165,18 @@ describe("backup", () => {
     expect(JSON.parse(localStorage.getItem("settings:v1")!)).toEqual({ theme: "dark", splash: false });
   });
 
+  it("carries the Hijri offset and the timetable switch; refuses an offset outside ±2 days or either of the wrong type", () => {
+    localStorage.setItem("settings:v1", JSON.stringify({ theme: "dark", hijriOffset: -1, officialTimes: true }));
+    const text = JSON.stringify(txBackupData());
+    localStorage.clear();
+    expect(restoreText(text).ok).toBe(true);
+    expect(JSON.parse(localStorage.getItem("settings:v1")!)).toEqual({ theme: "dark", hijriOffset: -1, officialTimes: true });
+    for (const bad of [{ hijriOffset: 3 }, { hijriOffset: -2.5 }, { hijriOffset: "1" }, { officialTimes: "true" }]) {
+      const r = restoreText(JSON.stringify({ "settings:v1": { theme: "light", ...bad } }));
+      expect([bad, r.ok, JSON.parse(localStorage.getItem("settings:v1")!).theme]).toEqual([bad, false, "dark"]);
+    }
+  });
+
   it("restores known members as they are and answers every refusal", () => {
     const refusals: [string, string][] = [
       ["   ", "الصق نص النسخة الأول أو اختار ملفها."],
