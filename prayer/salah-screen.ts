@@ -4,7 +4,7 @@ import { S, saveS } from "../shell/settings";
 import { appEl, setNav } from "../shell/state";
 import { announce, listenOnScreen } from "../shell/notice";
 import { toAr } from "../shell/text";
-import { METHODS, methodFor } from "./calc";
+import { METHODS, methodFor, officialFor } from "./calc";
 import { nextPrayer, parseTime, todayTimes, type TimesResult } from "./times";
 import { PRAYERS } from "./prayers";
 import { gregToday, hijriText } from "./time-format";
@@ -14,7 +14,7 @@ import { bindNeedLoc, sheetCity, sheetCountry } from "./place-pickers";
 import { paintFastCard, paintLogCard } from "../home/ramadan-cards";
 import { adhanName, sheetAdhan } from "../reminders/adhan";
 import { reciterName } from "../quran/audio/recitation";
-import { adjMarkFor, bindTimeChoices, nightRuleLine, timeChoicesCard } from "./choices-card";
+import { adjMarkFor, bindTimeChoices, nightRuleLine, repaintChoices, setOfficial, timeChoicesCard } from "./choices-card";
 
 const NONE = "مش متحدد";
 const DOT = html`<span class="mk-dot" aria-hidden="true"></span>`;
@@ -90,8 +90,10 @@ function paintTimes(wrap: HTMLElement, r: TimesResult): void {
         return html`<li class="tm-row${on ? " on" : ""}" data-k="${p.key}"${on ? html` aria-current="true"` : ""}><span class="tm-name">${p.name}</span>${adj ? html`<span class="adj-mark">${adj}</span>` : ""}<b class="tm-time">${hm ? toAr(hm[0]) : "—"}</b></li>`;
       })}</ul>
       <p class="muted small night-rule" id="nightRule">${nightRuleLine(t)}</p>
-      <p class="tc-src muted small">${src}</p>`,
+      <p class="tc-src muted small">${src}</p>
+      ${officialFor(S.method) && S.officialTimes !== true ? html`<p class="tc-official muted small" id="officialOffer">الجهة الرسمية بتزوّد دقايق على الحساب ده. <button type="button" class="linkish" id="officialOn">خلّيها زي جدولها</button></p>` : ""}`,
   );
+  wrap.querySelector("#officialOn")?.addEventListener("click", () => setOfficial(true));
   fastSlot();
   paintFastCard(t);
 }
@@ -140,6 +142,7 @@ export function renderSalah(): void {
     if (!Number.isFinite(id)) return;
     S.method = id;
     saveS();
+    repaintChoices();
     announce("place");
   });
   bindTimeChoices(appEl());
