@@ -14,6 +14,7 @@ import { bindNeedLoc, sheetCity, sheetCountry } from "./place-pickers";
 import { paintFastCard, paintLogCard } from "../home/ramadan-cards";
 import { adhanName, sheetAdhan } from "../reminders/adhan";
 import { reciterName } from "../quran/audio/recitation";
+import { bindHijriStepper, hijriStepper } from "./hijri-offset";
 import { adjMarkFor, bindTimeChoices, nightRuleLine, repaintChoices, setOfficial, timeChoicesCard } from "./choices-card";
 
 const NONE = "مش متحدد";
@@ -82,7 +83,7 @@ function paintTimes(wrap: HTMLElement, r: TimesResult): void {
   setHTML(
     wrap,
     html`<h3 class="tc-h">${DOT}${locLabel() || NONE}</h3>
-      <p class="tc-date muted small">${hijriText(r.hijri)} — ${gregToday()}</p>
+      <div class="tc-date-row"><p class="tc-date muted small">${hijriText(r.hijri)} — ${gregToday()}</p>${hijriStepper()}</div>
       <ul class="tm-list tc-list">${PRAYERS.map((p) => {
         const on = !nx.tomorrow && nx.key === p.key;
         const hm = parseTime(t[p.key]) ? /\d{1,2}:\d{2}/.exec(String(t[p.key])) : null;
@@ -91,9 +92,10 @@ function paintTimes(wrap: HTMLElement, r: TimesResult): void {
       })}</ul>
       <p class="muted small night-rule" id="nightRule">${nightRuleLine(t)}</p>
       <p class="tc-src muted small">${src}</p>
-      ${officialFor(S.method) && S.officialTimes !== true ? html`<p class="tc-official muted small" id="officialOffer">الجهة الرسمية بتزوّد دقايق على الحساب ده. <button type="button" class="linkish" id="officialOn">خلّيها زي جدولها</button></p>` : ""}`,
+      ${officialFor(S.method) && S.officialTimes !== true ? html`<div class="tc-official" id="officialOffer"><p class="muted small">الجهة الرسمية بتزوّد دقايق على الحساب ده.</p><button type="button" class="btn ghost" id="officialOn">خلّيها زي جدولها</button></div>` : ""}`,
   );
   wrap.querySelector("#officialOn")?.addEventListener("click", () => setOfficial(true));
+  bindHijriStepper(wrap);
   fastSlot();
   paintFastCard(t);
 }

@@ -20,6 +20,7 @@ import { askNotify, beforeArr, PRAYER_KEYS, startReminders } from "../reminders/
 import { refreshUpdCard } from "../shell/updates";
 import { startTour } from "../shell/tour";
 import { bindTimeChoices, timeChoicesCard } from "../prayer/choices-card";
+import { bindHijriOffsetCard, hijriOffsetCard } from "../prayer/hijri-offset";
 
 const THEME_CHIPS = [
   ["light", "فاتح"],
@@ -186,6 +187,7 @@ function blocks(): Markup[] {
     nameCard(),
     remindersCard(),
     timeChoicesCard(),
+    hijriOffsetCard(),
     silentCard(),
     extrasCard(),
     card("setOffline", "المصحف على الجهاز", html`<div id="offBody">${spinner("بنشوف التخزين…")}</div>`),
@@ -344,7 +346,7 @@ function bindTour(root: HTMLElement): void {
 export function bindSettings(): void {
   const root = appEl().querySelector<HTMLElement>(".settings");
   if (!root) return;
-  for (const bind of [bindReading, bindName, bindReminders, bindExtras, bindTour]) {
+  for (const bind of [bindReading, bindName, bindReminders, bindExtras, bindTour, bindHijriOffsetCard]) {
     try {
       bind(root);
     } catch {
