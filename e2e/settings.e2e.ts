@@ -28,7 +28,7 @@ describe("settings screen", () => {
     const app = await open();
     const { page } = app;
     const order = await page.$$eval(".settings > *", (els) => els.map((e) => e.id || e.className));
-    expect(order).toEqual(["set-title", "setReading", "setName", "setRemind", "choicesCard", "silentCard", "setExtras", "setOffline", "setDl", "setUpd", "setNotif", "setTour", "setCredits", "set-maker", "set-foot muted small"]);
+    expect(order).toEqual(["set-title", "setReading", "setName", "setRemind", "choicesCard", "setHijri", "silentCard", "setExtras", "setOffline", "setDl", "setUpd", "setNotif", "setTour", "setCredits", "set-maker", "set-foot muted small"]);
     expect(await page.locator("#nav a.active").count()).toBe(0);
     await page.click(chip("theme", "sepia"));
     await page.click(chip("font", "alex"));
