@@ -47,6 +47,8 @@ export function tuneTimes(t: PrayerTimes, adj: readonly number[]): PrayerTimes {
  * Query parameters that tell the times service of every choice that differs from its default; empty with
  * all defaults, so today's requests stay as they are. The service's tune runs Imsak, Fajr, Sunrise, Dhuhr,
  * Asr, Maghrib, Sunset, Isha, Midnight: Imsak follows Fajr, Sunset and Midnight stay astronomical.
+ * The authority's table is not sent: the service does not say whether its methods already hold those
+ * offsets, so adding them through `tune` could count them twice; its answers are taken as they come.
  */
 export function serviceQuery(c: TimeChoices): string {
   let q = "";
