@@ -52,7 +52,8 @@ const ROUTE_FACES = {
   naskh: /\/noto-naskh-arabic-arabic-400-normal-[^/]*\.woff2$/,
 };
 // - so is the code of the mushaf page and of the reader, which a direct visit would otherwise ask for only once
-//   the entry has run, one more round trip before the text.
+//   the entry has run, one more round trip before the text. Its address waits in data-href: the loader of a
+//   screen's code takes a link that names a file as that file already asked for.
 const ROUTE_MODULES = { mushaf: "quran/mushaf/page-screen.ts", surah: "quran/reader/reader-screen.ts" };
 
 /** A screen's chunk and the chunks it imports, less those the entry loads anyway. */
@@ -88,7 +89,7 @@ function firstPaint(): Plugin {
           Object.keys(ctx.bundle ?? {}).filter((f) => re.test(f)).map((f) => `<link data-route-font="${name}" as="font" type="font/woff2" crossorigin href="./${f}">`),
         );
         const routeCode = Object.entries(ROUTE_MODULES).flatMap(([name, src]) =>
-          routeChunks(ctx.bundle as never, src).map((f) => `<link data-route-module="${name}" href="./${f}">`),
+          routeChunks(ctx.bundle as never, src).map((f) => `<link data-route-module="${name}" data-href="./${f}">`),
         );
         // The entry and the style sheet are asked for ahead of whatever the pre-paint step asks for: on a line with
         // few connections they would otherwise queue behind a route's face, code and file.

@@ -17,11 +17,11 @@ const STORAGE: Record<string, string> = {
 
 describe("long texts from outside", () => {
   it("every route is as wide as the window with a 5000-letter place name and stored titles", async () => {
-    const app = await openApp({ storage: STORAGE, offline: true, clock: new Date("2025-12-21T10:00:00+02:00") });
+    // Without motion: a screen sliding in overflows the window for a moment whatever its text.
+    const app = await openApp({ storage: STORAGE, offline: true, reducedMotion: "reduce", clock: new Date("2025-12-21T10:00:00+02:00") });
     const { page } = app;
     const wide: string[] = [];
     const failed = await walkAll(page, async (h) => {
-      // Measured once the screen's slide-in has ended: it moves the screen sideways on its way in.
       await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
       const [doc, win] = await page.evaluate(() => [document.documentElement.scrollWidth, window.innerWidth]);
       if (doc > win) {

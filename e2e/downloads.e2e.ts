@@ -175,7 +175,7 @@ describe("saved-recitations card", () => {
     expect(await page.locator(".sheet .rc-row:visible").count()).toBe(2);
     await page.click(".sheet .rc-row[data-rec='minsh']");
     await page.waitForFunction(() => document.querySelector("#dlBody .set-pick span")?.textContent === "محمد صديق المنشاوي");
-    expect(await page.innerText("#dlBody .dl-line")).toBe("٢ سورة على جهازك\n٢.٠ ميجا");
+    expect(await page.innerText("#dlBody .dl-line")).toBe("سورتين على جهازك\n٢.٠ ميجا");
     expect((await page.evaluate(() => JSON.parse(localStorage.getItem("settings:v1")!))).dlReciter).toBe("minsh");
     await app.close();
   });

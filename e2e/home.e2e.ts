@@ -333,7 +333,7 @@ describe("no place yet", () => {
     await page.fill("#cityQ", "جدة");
     await page.click("#geoGo");
     await page.waitForSelector("#nextWrap #cd");
-    expect(await page.textContent("#nextWrap .np-place")).toContain("<img src=x onerror=window.__x=1>جدة");
+    expect(await page.textContent("#nextWrap .np-place")).toContain("<img src=x onerror=window.__x=١>جدة");
     expect(await page.$("#nextWrap img")).toBeNull();
     const asked = (await fakeLog()).filter((r) => r.route === "geo");
     expect(asked).toHaveLength(1);

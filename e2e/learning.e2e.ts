@@ -14,14 +14,14 @@ describe("hifz", () => {
     const app = await openApp({ hash: "#/hifz", offline: true });
     const { page } = app;
     await page.waitForSelector("#hzSurah option[value='114']", { state: "attached" });
-    expect(await page.locator("#hzSurah option").first().innerText()).toBe("الفاتحة · ٧ آية");
+    expect(await page.locator("#hzSurah option").first().innerText()).toBe("الفاتحة · ٧ آيات");
     await page.selectOption("#hzSurah", "112");
     await page.fill("#hzFrom", "0");
-    await page.fill("#hzTo", "9");
+    await page.fill("#hzTo", "٩");
     await page.click("#hzGo");
     await page.waitForSelector(".hz-row");
     expect(await page.evaluate(() => location.hash)).toBe("#/hifz/112/1/4");
-    expect(await text(page, ".hz-top p")).toBe("آية ١ — ٤ · ٤ آية");
+    expect(await text(page, ".hz-top p")).toBe("آية ١ — ٤ · ٤ آيات");
     expect(await page.locator(".hz-bar-fixed button").allInnerTexts()).toEqual(["إخفاء آية", "إخفاء الكل", "أظهر", "سجّل", "اسمع نفسك", "اسمع القارئ"]);
     expect(await page.isDisabled("[data-act=mine]")).toBe(true);
 
@@ -88,7 +88,7 @@ describe("hifz", () => {
     // A range past the surah's end is held to its last ayah.
     await go(page, "#/hifz/112/5/9");
     await page.waitForSelector(".hz-top p");
-    expect(await text(page, ".hz-top p")).toBe("آية ٤ — ٤ · ١ آية");
+    expect(await text(page, ".hz-top p")).toBe("آية ٤ — ٤ · آية واحدة");
     for (const [h, msg] of [["#/hifz/0/1/1", "مش قادر أفتح السورة دلوقتي. جرّب تاني."]]) {
       await go(page, h);
       await page.waitForSelector(".hz .err");
@@ -129,7 +129,7 @@ describe("khatma", () => {
     expect(await text(page, "#khMark")).toBe("أتممت النهاردة ✓");
     expect(await text(page, ".kh-done")).toBe("خلصت ٢١ صفحة من ٦٠٤ · ٣٪");
     await page.waitForFunction(() => document.getElementById("khJuz")?.textContent === "من الجزء ٢ إلى الجزء ٣");
-    expect(await page.locator(".kh-row b").first().innerText()).toBe("١ يوم متتابع");
+    expect(await page.locator(".kh-row b").first().innerText()).toBe("يوم واحد ورا بعض");
     await page.selectOption("#khRemind [data-h]", "21");
     await toastIs(page, "هيوصلك تذكير كل يوم ٢١:٠٠");
     await shot(page, "khatma-plan");
@@ -155,7 +155,7 @@ describe("khatma", () => {
     await app.ctx.route("**/assets/juz-pages.json", (r) => r.abort("failed"));
     await app.page.reload();
     await app.page.waitForSelector(".kh-missed");
-    expect(await text(app.page, ".kh-missed")).toBe("فاتك ١ يوم — وزّعناهم على الأيام الباقية.");
+    expect(await text(app.page, ".kh-missed")).toBe("فاتك يوم واحد — وزّعناهم على الأيام الباقية.");
     expect(await text(app.page, ".kh-pages")).toBe("الصفحات ١٢–٢٣ · ورد النهاردة ١٢ صفحة");
     expect(await text(app.page, "#khJuz")).toBe("الصفحات ١٢–٢٣");
     expect(app.errors).toEqual([]);

@@ -23,7 +23,7 @@ describe("month timetable", () => {
     expect(cells.filter((c) => c.startsWith("cal-d")).length).toBe(31);
     expect(await page.$$eval(".cal-d.today", (e) => e.map((x) => x.textContent))).toEqual(["٢١"]);
     expect(await page.$$eval(".cal-d.sel", (e) => e.map((x) => x.textContent))).toEqual(["٢١"]);
-    expect(await text(page, ".cal-src")).toBe("من Aladhan (method=٥) وبتتخزن على جهازك، ولو مفيش نت بتتحسب على الجهاز.");
+    expect(await text(page, ".cal-src")).toBe("من Aladhan بطريقة «الهيئة المصرية العامة للمساحة» وبتتخزن على جهازك، ولو مفيش نت بتتحسب على الجهاز.");
     expect(await text(page, "#calDay .cd-h")).toBe("الأحد ٢١ ديسمبر");
     expect(await dayTimes(page)).toEqual(["٠٥:٠١ ص", "٠٦:٣١ ص", "١١:٤٣ ص", "٠٢:٣٣ م", "٠٤:٥٥ م", "٠٦:١٧ م"]);
     const [asked] = await calls();
@@ -69,7 +69,7 @@ describe("month timetable", () => {
     const app = await openApp({ hash: "#/month", storage: { coords: CAIRO }, offline: true, clock: new Date("2025-06-21T10:00:00+03:00") });
     const { page } = app;
     await page.waitForSelector("#calDay .tm-row");
-    expect(await text(page, ".cal-src")).toBe("محسوبة على جهازك — من غير نت، بنفس طريقة الهيئة المصرية (method=٥).");
+    expect(await text(page, ".cal-src")).toBe("محسوبة على جهازك — من غير نت، بطريقة «الهيئة المصرية العامة للمساحة».");
     expect((await dayTimes(page))[0]).toBe("٠٤:٠٨ ص");
     await app.ctx.unrouteAll();
     await page.evaluate(() => (location.hash = "#/salah"));

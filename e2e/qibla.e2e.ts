@@ -36,6 +36,17 @@ describe("qibla", () => {
     await orient(page, "deviceorientationabsolute", { alpha: 360 - 46, absolute: true });
     await waitNote(page, "البوصلة شغالة — لفّ الموبايل لحد ما السهم يبقى لفوق.");
     expect(Math.abs((await turn(page)) - (B - 46))).toBeLessThan(0.1);
+    // The ring keeps north where it is and carries the Kaaba at b, so the needle meets the mark at any heading.
+    const ring = await page.$eval("#qbRose", (r) => ({
+      marks: [...r.querySelectorAll("text")].map((t) => t.textContent),
+      turn: Number(/rotate\((-?[\d.]+)deg\)/.exec((r as unknown as HTMLElement).style.transform)![1]),
+      at: /translate\(([\d.]+) ([\d.]+)\)/.exec(r.querySelector(".qb-kaaba")!.getAttribute("transform")!)!.slice(1).map(Number),
+    }));
+    expect(ring.marks).toEqual(["ش", "ق", "ج", "غ"]);
+    expect(Math.abs(ring.turn + 46)).toBeLessThan(0.1);
+    const markDeg = (Math.atan2(ring.at[0] - 115, 115 - ring.at[1]) * 180) / Math.PI;
+    expect(Math.abs(markDeg + ring.turn - (await turn(page)))).toBeLessThan(1);
+    expect(await text(page, ".qb-src")).toContain("(٢١٫٤٢٢٥، ٣٩٫٨٢٦٢)");
     await orient(page, "deviceorientationabsolute", { alpha: 360 - B, absolute: true });
     expect(Math.abs(await turn(page))).toBeLessThan(0.1);
     await page.waitForSelector("#splash", { state: "detached" });

@@ -139,7 +139,7 @@ describe("surah reader", () => {
     await page.waitForSelector("#ayah-7", { state: "attached" });
     expect(await page.locator(".q-ayah").count()).toBe(7);
     expect(await page.locator(".q-read .q-basmala").count()).toBe(0);
-    expect(await text(page, ".q-rhead p")).toBe("٧ آية · مكية · من جهازك");
+    expect(await text(page, ".q-rhead p")).toBe("٧ آيات · مكية · من جهازك");
     await go(page, "#/surah/9");
     await page.waitForSelector("[data-surah='9'] .q-ayah");
     expect(await page.locator(".q-read .q-basmala").count()).toBe(0);
@@ -273,7 +273,7 @@ describe("index and ayah search", () => {
     }
     await search(page, "إياك نعبد");
     expect(await hits(page)).toEqual(["#/surah/1?a=5"]);
-    expect(await text(page, ".q-hitnote")).toBe("١ نتيجة في آيات القرآن");
+    expect(await text(page, ".q-hitnote")).toBe("نتيجة واحدة في آيات القرآن");
     expect(await text(page, ".q-hit .q-mark")).toContain("إِيَّاكَ");
     await shot(page, "quran-search-hit");
 

@@ -11,7 +11,7 @@ const open = (iso: string, hash = "#/") => openApp({ hash, storage: { coords: CA
 
 describe("Ramadan on the home screen", () => {
   it.each([
-    ["the day before 1 Ramadan", "2026-02-17T20:00:00+02:00", "فاضل ١ يوم"],
+    ["the day before 1 Ramadan", "2026-02-17T20:00:00+02:00", "فاضل يوم واحد"],
     ["30 days before", "2026-01-19T10:00:00+02:00", "فاضل ٣٠ يوم"],
   ])("%s: the days left", async (_n, iso, badge) => {
     const app = await open(iso);

@@ -57,6 +57,39 @@ describe("adhkar", () => {
     await app.close();
   });
 
+  it("chapter 27 in the morning and the evening: the choice follows the clock, the evening wording leads, the text stays as shipped", async () => {
+    const app = await openApp({ hash: "#/adhkar/27", clock: cairo("2025-12-21T08:00:00+02:00") });
+    const { page } = app;
+    const item = (i: number) => `[data-dk-item][data-i="${i}"]`;
+    await visible(page, `${item(3)} .dk-text`);
+    const chosen = () => page.$eval('[data-zk-time].on', (c) => (c as HTMLElement).dataset.zkTime);
+    expect(await chosen()).toBe("morning");
+    // Item 3 gives its evening wording in a note; item 18 is said in the morning, item 22 in the evening.
+    const lead = (i: number) => page.$eval(`${item(i)} .dk-text`, (p) => (p.firstElementChild as HTMLElement).getBoundingClientRect().top > (p.lastElementChild as HTMLElement).getBoundingClientRect().top);
+    expect(await lead(3)).toBe(false);
+    expect(await page.$eval(item(22), (e) => e.classList.contains("dk-off"))).toBe(true);
+    expect(await page.$eval(item(18), (e) => e.classList.contains("dk-off"))).toBe(false);
+    await page.click(`${item(1)} .dk-counter`);
+    await page.click('[data-zk-time="evening"]');
+    expect(await lead(3)).toBe(true);
+    expect(await page.$eval(item(18), (e) => e.classList.contains("dk-off"))).toBe(true);
+    expect(await page.$eval(item(22), (e) => e.classList.contains("dk-off"))).toBe(false);
+    expect(await text(page, `${item(1)} .dk-counter`)).toBe("١ من ٣");
+    // The book's marks are drawn, not shown: no "*", "((" or "[" is on screen, yet the text reads back unchanged.
+    const shown = await page.$eval(".dk-ch", (e) => (e as HTMLElement).innerText);
+    expect(shown).not.toMatch(/\*|\(\(|\[/);
+    const shipped = await page.evaluate(() => fetch("assets/adhkar.json").then((r) => r.json()));
+    const texts = await page.$$eval(".dk-ch .dk-text", (ps) => ps.map((p) => p.textContent));
+    expect(texts).toEqual((shipped.chapters.find((c: { id: number }) => c.id === 27).items as Array<{ text: string }>).map((it) => it.text));
+    await shot(page, "adhkar-evening");
+    await page.reload();
+    await visible(page, `${item(3)} .dk-text`);
+    expect(await chosen()).toBe("evening");
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("settings:v1")!).zkTime)).toBe("evening");
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it("a chapter the file does not hold leads back to the list; the filter matches titles as written", async () => {
     const app = await openApp({ hash: "#/adhkar/999" });
     const { page } = app;
@@ -81,7 +114,7 @@ describe("adhkar", () => {
     expect(await text(page, "#salawaBadge")).toBe("كل ٣٠ دقيقة");
     await page.click('[data-salawa="custom"]');
     await visible(page, "#salawaIn");
-    for (const [typed, saved, badge] of [["3", "15", "كل ١٥ دقيقة"], ["1000", "720", "كل ٧٢٠ دقيقة"], ["45", "45", "كل ٤٥ دقيقة"]]) {
+    for (const [typed, saved, badge] of [["3", "١٥", "كل ١٥ دقيقة"], ["1000", "٧٢٠", "كل ٧٢٠ دقيقة"], ["٤٥", "٤٥", "كل ٤٥ دقيقة"]]) {
       await page.fill("#salawaIn", typed);
       await page.click("#salawaSave");
       expect(await page.inputValue("#salawaIn")).toBe(saved);
@@ -92,7 +125,7 @@ describe("adhkar", () => {
     expect(calls.map((c) => [c.op, c.args[0]])).toEqual([["setSalawa", 30], ["setSalawa", 15], ["setSalawa", 720], ["setSalawa", 45], ["Android.openBattery", undefined]]);
     await page.reload();
     expect(await text(page, "#salawaBadge")).toBe("كل ٤٥ دقيقة");
-    expect(await page.inputValue("#salawaIn")).toBe("45");
+    expect(await page.inputValue("#salawaIn")).toBe("٤٥");
     expect(await page.$eval('[data-salawa="custom"]', (e) => e.classList.contains("on"))).toBe(true);
     await app.close();
   });
@@ -159,16 +192,37 @@ describe("tasbih", () => {
     await visible(page, "#tbPress");
     for (let i = 0; i < 33; i++) await page.click("#tbPress");
     expect(await text(page, "#tbCount")).toBe("٣٣ من ٣٣");
+    // Reaching the target shows at once, with its round counted and a haptic sign.
+    expect(await text(page, "#tbState")).toBe("كمّلت ٣٣");
+    expect(await page.$eval(".tb-card", (c) => c.classList.contains("done"))).toBe(true);
+    expect(await text(page, "#tbRounds")).toBe("خلّصت دورة واحدة");
+    expect((await simCalls(page)).filter((c) => c.op === "haptic")).toHaveLength(33);
     expect(await page.$("#toast.show")).toBeNull();
     await page.click("#tbPress");
     expect(await text(page, "#tbCount")).toBe("٠ من ٣٣");
     expect(await toast(page)).toBe("كمّل كده");
+    expect(await page.$eval("#tbState", (e) => e.textContent)).toBe("");
+    expect(await page.$eval(".tb-card", (c) => c.classList.contains("done"))).toBe(false);
+    expect(await text(page, "#tbRounds")).toBe("خلّصت دورة واحدة");
+    for (let i = 0; i < 33; i++) await page.click("#tbPress");
+    expect(await text(page, "#tbRounds")).toBe("خلّصت دورتين");
+    // The phrase comes from the adhkar file and stays chosen; choosing it keeps the count.
+    await page.waitForSelector('#tbPhraseSel option[value="27:16"]', { state: "attached" });
+    await page.selectOption("#tbPhraseSel", "27:16");
+    await visible(page, "#tbPhrase");
+    const shipped = await page.evaluate(() => fetch("assets/adhkar.json").then((r) => r.json()));
+    const item = shipped.chapters.find((c: { id: number }) => c.id === 27).items[16].text as string;
+    expect(item.startsWith("((" + (await text(page, "#tbPhrase")) + "))")).toBe(true);
+    expect(await text(page, "#tbCount")).toBe("٣٣ من ٣٣");
+    await page.click("#tbPress");
     await page.click("#tbPress");
     await page.click('[data-target="100"]');
     expect(await text(page, "#tbCount")).toBe("٠ من ١٠٠");
     await page.click("#tbPress");
     await page.reload();
     expect(await text(page, "#tbCount")).toBe("١ من ١٠٠");
+    await visible(page, "#tbPhrase");
+    expect(await page.inputValue("#tbPhraseSel")).toBe("27:16");
     await page.click("#tbVibe");
     await page.click("#tbPress");
     const haptics = (await simCalls(page)).filter((c) => c.op === "haptic").length;

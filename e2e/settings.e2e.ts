@@ -28,10 +28,13 @@ describe("settings screen", () => {
     const app = await open();
     const { page } = app;
     const order = await page.$$eval(".settings > *", (els) => els.map((e) => e.id || e.className));
-    expect(order).toEqual(["set-title", "setReading", "setName", "setRemind", "choicesCard", "setHijri", "silentCard", "setExtras", "setOffline", "setDl", "setUpd", "setNotif", "setTour", "setCredits", "set-maker", "set-foot muted small"]);
+    expect(order).toEqual(["set-title", "setReading", "setName", "setClock", "setRemind", "choicesCard", "setHijri", "silentCard", "setExtras", "setOffline", "setDl", "setUpd", "setNotif", "setTour", "setCredits", "set-maker", "set-foot muted small"]);
     expect(await page.locator("#nav a.active").count()).toBe(0);
+    // The one face on offer shows as chosen before any press, and the clock keeps each screen's form.
+    expect(await onChips(page)).toMatchObject({ font: "alex", clock: "auto" });
     await page.click(chip("theme", "sepia"));
     await page.click(chip("font", "alex"));
+    await page.click(chip("clock", "24"));
     await page.click(chip("size", 125));
     expect([await page.inputValue("#sizeRange"), await page.textContent("#sizeRangeLbl")]).toEqual(["125", "حجم الخط — ١٢٥%"]);
     await slide(page, "#lhRange", 2.6);
@@ -47,7 +50,7 @@ describe("settings screen", () => {
     await page.click("#sw-sunnahOn");
     await page.click("#sw-fastOn");
     const want = {
-      theme: "sepia", themeSet: true, font: "alex", size: 125, lh: 2.6, margin: 0, mode: "page", tashkeel: false, adhanAuto: false,
+      theme: "sepia", themeSet: true, font: "alex", clock: "24", size: 125, lh: 2.6, margin: 0, mode: "page", tashkeel: false, adhanAuto: false,
       beforeCsv: "10,10,15,10,10", salahRemind: true, iqama: 25, salawaMin: 30, sunnahOn: true, istijabaOn: false, fastOn: true,
     };
     expect(await stored(page)).toMatchObject(want);
@@ -57,7 +60,7 @@ describe("settings screen", () => {
     await page.reload();
     await page.waitForSelector(".settings #setReading");
     expect(await stored(page)).toMatchObject(want);
-    expect(await onChips(page)).toMatchObject({ theme: "sepia", font: "alex", size: "125", mode: "page", before0: "10", before2: "15", iqama: "25", salawa: "30" });
+    expect(await onChips(page)).toMatchObject({ theme: "sepia", font: "alex", clock: "24", size: "125", mode: "page", before0: "10", before2: "15", iqama: "25", salawa: "30" });
     expect(await switches(page)).toMatchObject({ tashkeelSw: "false", adhanSw: "false", "sw-sunnahOn": "true", "sw-istijabaOn": "false", "sw-fastOn": "true" });
     expect([await page.inputValue("#lhRange"), await page.inputValue("#marginRange")]).toEqual(["2.6", "0"]);
     await shot(page, "settings-top");

@@ -17,7 +17,7 @@ describe("start-up and settings", () => {
       margin: document.documentElement.style.getPropertyValue("--qmargin"),
       font: document.documentElement.style.getPropertyValue("--qfont"),
     }));
-    expect(v).toEqual({ theme: "dark", size: "1.775rem", margin: "0px", font: '"Amiri Quran", serif' });
+    expect(v).toEqual({ theme: "dark", size: "1.775rem", margin: "0px", font: '"Alexandria", serif' });
     await app.close();
   });
 

@@ -26,7 +26,7 @@ describe("search and favourites", () => {
     expect(plain.length).toBeGreaterThan(1);
     expect(await search(page, "أَسْتَغْفِرُ")).toEqual(plain);
     expect(await search(page, "أستغفر")).toEqual(plain);
-    expect(await text(page, "#txHint")).toMatch(/^[٠-٩]+ نتيجة · /);
+    expect(await text(page, "#txHint")).toMatch(/^([٠-٩]+ (نتيجة|نتايج)|نتيجة واحدة|نتيجتين) · /);
     const mercy = await search(page, "رحمة");
     expect(await search(page, "رحمه")).toEqual(mercy);
 
@@ -59,11 +59,11 @@ describe("search and favourites", () => {
 
     await go(page, "#/fav");
     await page.waitForSelector(".tx-favhead");
-    expect(await text(page, ".tx-favhead p")).toBe("٢ عنصر · محفوظة على جهازك");
+    expect(await text(page, ".tx-favhead p")).toBe("عنصرين · محفوظة على جهازك");
     expect((await page.locator(".tx-card [data-fav]").evaluateAll((els) => els.map((e) => e.getAttribute("data-fav"))))).toEqual([duas[0], id]);
     await page.locator(`.tx-card [data-fav="${duas[0]}"]`).click();
     await page.waitForFunction(() => document.querySelectorAll(".tx-card").length === 1);
-    expect(await text(page, ".tx-favhead p")).toBe("١ عنصر · محفوظة على جهازك");
+    expect(await text(page, ".tx-favhead p")).toBe("عنصر واحد · محفوظة على جهازك");
     // After a reload the index is not built: the star works from the stored copy.
     await page.reload();
     await page.waitForSelector(".tx-card");

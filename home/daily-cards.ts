@@ -186,7 +186,7 @@ export async function loadAsmaDay(): Promise<void> {
     html`<section class="card daily asma-day">
       <h3>اسم النهاردة</h3>
       <p class="asma-name">${x.n}</p>
-      <p class="daily-text clamp">${x.m}</p>
+      <p class="daily-text clamp">${toAr(x.m)}</p>
       <p class="muted small daily-src">${x.s}</p>
       <a class="card-link" href="#/asma">كل الأسماء التسعة والتسعين ‹</a>
     </section>`,

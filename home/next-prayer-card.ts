@@ -8,7 +8,7 @@ import { toAr } from "../shell/text";
 import { todayTimes, nextSalah, periodNow, parseTime, type TimesResult } from "../prayer/times";
 import { PRAYERS } from "../prayer/prayers";
 import { startCd, cdText, NOW_TEXT, NO_TIME } from "../prayer/countdown";
-import { fmt12, hijriText, gregToday, nearRamadan } from "../prayer/time-format";
+import { showTime, hijriText, gregToday, nearRamadan } from "../prayer/time-format";
 import { hasLoc, locLabel } from "../prayer/place";
 import { bindNeedButtons, maybeAutoLocate, needLocCard, type NeedLocActions } from "../prayer/place-card";
 import { METHODS } from "../prayer/calc";
@@ -116,7 +116,7 @@ function paintHome(wrap: HTMLElement, r: TimesResult): void {
     html`<div class="np-top"><span class="np-label">الصلاة الجاية</span>${nx.tomorrow ? html`<span class="badge gold">بكرة</span>` : ""}</div>
       <div class="np-name">${nx.name}</div>
       <div class="np-cd" id="cd" dir="ltr">${cdStart(nx)}</div>
-      <div class="np-at">فاضل على الأذان · الوقت <b>${fmt12(nx.time)}</b></div>
+      <div class="np-at">فاضل على الأذان · الوقت <b>${showTime(nx.time, "12")}</b></div>
       <div class="np-foot">${locLabel() ? html`<span class="np-place">${PIN}<span>${locLabel()}</span></span>` : html`<span></span>`}<span class="np-src">${sourceNote(r)}</span></div>`,
   );
   // The card shows only in the weeks around Ramadan. The arithmetic calendar rules the rest of the year out
@@ -128,7 +128,7 @@ function paintHome(wrap: HTMLElement, r: TimesResult): void {
       list,
       html`${PRAYERS.map((p) => {
         const on = p.name === nx.name;
-        return html`<li class="tm-row${on ? " on" : ""}"${on ? html` aria-current="true"` : ""}>${ICONS.clock}<span class="tm-name">${p.name}</span><b class="tm-time">${fmt12(t[p.key])}</b></li>`;
+        return html`<li class="tm-row${on ? " on" : ""}"${on ? html` aria-current="true"` : ""}>${ICONS.clock}<span class="tm-name">${p.name}</span><b class="tm-time">${showTime(t[p.key], "12")}</b></li>`;
       })}`,
     );
   }
@@ -156,8 +156,7 @@ function paintToday(wrap: HTMLElement, r: TimesResult): void {
   paintDate(r);
   for (const p of PERIODS) wrap.classList.toggle("np-p-" + p, p === period.key);
   wrap.classList.add("np-today");
-  const hm = /\d{1,2}:\d{2}/.exec(parseTime(nx.time) ? String(nx.time) : "");
-  const time = hm ? toAr(hm[0]) : "—";
+  const time = parseTime(nx.time) ? showTime(nx.time, "24") : "—";
   setHTML(
     wrap,
     html`<div class="np-top"><span class="np-label">الصلاة الجاية</span><span class="badge np-badge">${nx.name}${nx.tomorrow ? " · بكرة" : ""}</span></div>

@@ -1,6 +1,7 @@
 // The coming Islamic occasions, read from the Hijri calendar day by day.
 import { toAr } from "../shell/text";
 import { hijriOf } from "../prayer/time-format";
+import { countNoun, NOUNS } from "../shell/counted";
 
 export const OCCASIONS = [
   { m: 9, d: 1, name: "رمضان" },
@@ -45,6 +46,5 @@ export function daysAr(days: number): string {
   if (days === 0) return "النهاردة";
   if (days === 1) return "باقي يوم";
   if (days === 2) return "باقي يومين";
-  if (days <= 10) return "باقي " + toAr(days) + " أيام";
-  return "باقي " + toAr(days) + " يوم";
+  return "باقي " + countNoun(days, NOUNS.day);
 }

@@ -8,9 +8,10 @@ import { nativeHas, nativeRun } from "../shell/bridge";
 import { cheer } from "../shell/feedback";
 import { pad2, toAr } from "../shell/text";
 import { cdText, fmtClock, NOW_TEXT } from "../prayer/countdown";
-import { fmt12 } from "../prayer/time-format";
+import { showTime } from "../prayer/time-format";
 import type { PrayerTimes } from "../prayer/prayers";
 import { daysToRamadan, fastTarget, hijriNow, imsakOf, logTotal, readLog, writeLog, RAMADAN, type DayLog } from "./fasting";
+import { countNoun, NOUNS } from "../shell/counted";
 
 type Timer = ReturnType<typeof setInterval>;
 // One slot per card: a repaint replaces the running clock.
@@ -43,7 +44,7 @@ export function paintRamadanHome(t: PrayerTimes | undefined | null): void {
     setHTML(
       slot,
       html`<section class="card ram-card">
-        <div class="card-h"><h3>رمضان</h3><span class="badge gold">فاضل ${toAr(days)} يوم</span></div>
+        <div class="card-h"><h3>رمضان</h3><span class="badge gold">فاضل ${countNoun(days, NOUNS.day)}</span></div>
         <p class="muted small ram-hint">لما يجي رمضان هتلاقي هنا الإمساك والإفطار والعداد.</p>
       </section>`,
     );
@@ -57,8 +58,8 @@ export function paintRamadanHome(t: PrayerTimes | undefined | null): void {
       <div class="ram-cd" id="ramCd" dir="ltr">—</div>
       <div class="ram-line muted small" id="ramLine"></div>
       <ul class="fast-list">
-        <li><span>الإمساك</span><b>${fmt12(imsak)}</b></li>
-        <li><span>الإفطار</span><b>${fmt12(iftar)}</b></li>
+        <li><span>الإمساك</span><b>${showTime(imsak, "12")}</b></li>
+        <li><span>الإفطار</span><b>${showTime(iftar, "12")}</b></li>
       </ul>
       <p class="muted small">الإمساك قبل الفجر بعشر دقايق.</p>
     </section>`,
@@ -75,7 +76,7 @@ export function paintRamadanHome(t: PrayerTimes | undefined | null): void {
     }
     const ms = tg.at.getTime() - now.getTime();
     cd.textContent = ms > 0 ? cdText(ms) : NOW_TEXT;
-    line.textContent = tg.label + "، الساعة " + fmt12(clockOf(tg.at));
+    line.textContent = tg.label + "، الساعة " + showTime(clockOf(tg.at), "12");
   });
 }
 
@@ -93,15 +94,15 @@ export function paintFastCard(t: PrayerTimes | undefined | null): void {
   const last = inRamadan
     ? "إحنا في رمضان — " + toAr(hij.day) + " رمضان " + toAr(hij.year) + " هـ"
     : days !== null
-      ? "فاضل " + toAr(days) + " يوم على رمضان"
+      ? "فاضل " + countNoun(days, NOUNS.day) + " على رمضان"
       : "من حساب التقويم على جهازك";
   setHTML(
     slot,
     html`<section class="card fast-card">
       <h3>${DOT}مواقيت الصوم</h3>
       <ul class="fast-list">
-        <li><span>الإمساك</span><b>${fmt12(imsak)}</b></li>
-        <li><span>الإفطار</span><b>${fmt12(iftar)}</b></li>
+        <li><span>الإمساك</span><b>${showTime(imsak, "12")}</b></li>
+        <li><span>الإفطار</span><b>${showTime(iftar, "12")}</b></li>
       </ul>
       <div class="fast-cd" id="fastCd"></div>
       <p class="muted small">الإمساك قبل الفجر بعشر دقايق</p>

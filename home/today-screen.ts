@@ -14,6 +14,7 @@ import { getOffline } from "../quran/text/quran-text";
 import { QURAN_FACE, showWhenFontsReady } from "../shell/faces";
 import { paintLoading } from "../shell/screen";
 import { ayatReady, loadAyahOfDay, loadAsmaDay, loadDuaDay, loadHadithDay, loadKalima, loadOccasions } from "./daily-cards";
+import { countNoun, NOUNS } from "../shell/counted";
 
 const TILES = [
   { href: "#/adhkar", title: "الأذكار", sub: "حصن المسلم" },
@@ -51,7 +52,7 @@ export async function loadOfflineCard(): Promise<void> {
     el,
     pack
       ? html`<section class="card daily off-card"><h3>المصحف على جهازك</h3>
-          <p class="muted small">نازل بالكامل (${toAr(pack.surahs.length)} سورة + التفسير) — بيشتغل من غير نت. آخر تحديث: ${packDate(pack.builtAt)}</p></section>`
+          <p class="muted small">نازل بالكامل (${countNoun(pack.surahs.length, NOUNS.surah)} + التفسير) — بيشتغل من غير نت. آخر تحديث: ${packDate(pack.builtAt)}</p></section>`
       : html`<section class="card daily off-card"><h3>نزّل المصحف للأوفلاين</h3>
           <p class="muted small">حجم التحميل حوالي ٥ ميجا مرة واحدة، وبعدها القرآن والتفسير بيشتغلوا من غير نت خالص.</p>
           <a class="btn wide" href="#/settings">افتح الإعدادات ونزّله</a></section>`,

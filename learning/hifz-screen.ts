@@ -9,6 +9,8 @@ import { getSurah, surahList, type AyahRecord } from "../quran/text/quran-text";
 import { playAudio, stopAudio } from "../quran/audio/player";
 import { ayahUrl } from "../quran/audio/recitation";
 import { clockText, firstShown, hifzRange, maskWords, nextLevel, type HifzLevel } from "./hifz";
+import { countNoun, NOUNS } from "../shell/counted";
+import { arDigitsField } from "../shell/controls";
 import { QURAN_FACE, showWhenFontsReady } from "../shell/faces";
 
 function start(title = "التحفيظ"): HTMLElement {
@@ -26,8 +28,8 @@ export function renderHifz(): void {
       <div class="card hz-pick">
         <label class="hz-field"><span>السورة</span><select id="hzSurah"><option value="">…</option></select></label>
         <div class="grid2">
-          <label class="hz-field"><span>من آية</span><input id="hzFrom" type="number" inputmode="numeric" min="1" value="1"></label>
-          <label class="hz-field"><span>إلى آية</span><input id="hzTo" type="number" inputmode="numeric" min="1" value="7"></label>
+          <label class="hz-field"><span>من آية</span><input id="hzFrom" type="text" inputmode="numeric" autocomplete="off" value="١"></label>
+          <label class="hz-field"><span>إلى آية</span><input id="hzTo" type="text" inputmode="numeric" autocomplete="off" value="٧"></label>
         </div>
         <button type="button" class="btn" id="hzGo">ابدأ التحفيظ</button>
       </div>
@@ -35,9 +37,11 @@ export function renderHifz(): void {
     </section>`,
   );
   const sel = root.querySelector<HTMLSelectElement>("#hzSurah")!;
+  arDigitsField(root.querySelector<HTMLInputElement>("#hzFrom"));
+  arDigitsField(root.querySelector<HTMLInputElement>("#hzTo"));
   void surahList().then((list) => {
     if (!sel.isConnected) return;
-    setHTML(sel, html`${list.map((s) => html`<option value="${s.n}">${s.name} · ${toAr(s.count)} آية</option>`)}`);
+    setHTML(sel, html`${list.map((s) => html`<option value="${s.n}">${s.name} · ${countNoun(s.count, NOUNS.aya)}</option>`)}`);
     root.querySelector("#hzGo")?.addEventListener("click", () => {
       const n = Number(sel.value) || 0;
       const count = list.find((s) => s.n === n)?.count ?? 7;
@@ -84,7 +88,7 @@ export async function renderHifzRun(surah: number, from: number, to: number): Pr
     html`<section class="screen hz hz-run">
       <div class="card hz-top">
         <h2>${name}</h2>
-        <p class="muted">آية ${toAr(from)} — ${toAr(to)} · ${toAr(range.length)} آية</p>
+        <p class="muted">آية ${toAr(from)} — ${toAr(to)} · ${countNoun(range.length, NOUNS.aya)}</p>
         <span class="badge" id="hzCount">مخفي ٠</span>
       </div>
       <div class="hz-list">

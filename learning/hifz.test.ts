@@ -28,6 +28,7 @@ describe("drill range and levels", () => {
       ["5", "2", 7, 5, 5],
       ["9", "", 7, 7, 7],
       ["-3", "0", 7, 1, 1],
+      ["٢", "٦", 7, 2, 6],
     ];
     for (const [a, b, c, from, to] of cases) expect([a, b, hifzRange(a, b, c)]).toEqual([a, b, { from, to }]);
   });

@@ -1,5 +1,6 @@
 // Memorisation drill rules: word masking and the chosen range. Pure: no DOM.
 import { html, type Markup } from "../shell/html";
+import { latinDigits } from "../shell/text";
 
 export type HifzLevel = 0 | 1 | 2;
 
@@ -24,7 +25,7 @@ export function maskWords(text: unknown, level: number): Markup {
 /** The drill range from the two fields: from within 1..count, to within from..count. */
 export function hifzRange(fromText: unknown, toText: unknown, count: number): { from: number; to: number } {
   const read = (v: unknown) => {
-    const n = Math.floor(Number(String(v ?? "").trim() || NaN));
+    const n = Math.floor(Number(latinDigits(v).trim() || NaN));
     return Number.isFinite(n) && n !== 0 ? n : NaN;
   };
   const c = Math.max(1, count);

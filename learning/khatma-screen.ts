@@ -7,11 +7,14 @@ import { cheer, haptic, toast } from "../shell/feedback";
 import { KEYS } from "../shell/keys";
 import { appEl, setNav, setTitle } from "../shell/state";
 import { fetchJSON, store } from "../shell/store";
-import { pad2, toAr } from "../shell/text";
+import { latinDigits, pad2, toAr } from "../shell/text";
+import { arDigitsField } from "../shell/controls";
+import { showTime } from "../prayer/time-format";
 import {
   customDays, hhmm, isHHMM, isoDay, juzOfPage, khatmaCalc, KH_PAGES, markToday, normKhatma, perDay, pickerStart, sizeWord,
   type JuzTable, type KhatmaRecord,
 } from "./khatma";
+import { countNoun, NOUNS } from "../shell/counted";
 
 let juzMemo: Promise<JuzTable> | null = null;
 
@@ -89,16 +92,16 @@ function khatmaSetup(): void {
       <div class="card">
         <h2>مدة الختمة</h2>
         <div class="kh-chips" id="khDays">
-          ${DURATIONS.map((d) => html`<button type="button" class="chip${d === 60 ? " on" : ""}" data-days="${d}">${toAr(d)} يوم</button>`)}
+          ${DURATIONS.map((d) => html`<button type="button" class="chip${d === 60 ? " on" : ""}" data-days="${d}">${countNoun(d, NOUNS.day)}</button>`)}
           <button type="button" class="chip" data-days="custom">مخصص</button>
         </div>
-        <input id="khCustom" class="kh-input" type="number" inputmode="numeric" min="7" max="604" placeholder="اكتب عدد الأيام" hidden>
+        <input id="khCustom" class="kh-input" type="text" inputmode="numeric" autocomplete="off" placeholder="اكتب عدد الأيام" hidden>
         <p class="kh-preview" id="khPreview"></p>
       </div>
       <div class="card">
         <h2>تذكير يومي</h2>
         <div class="kh-chips" id="khTimes">
-          ${TIMES.map((t) => html`<button type="button" class="chip${t === time ? " on" : ""}" data-time="${t}">${toAr(t)}</button>`)}
+          ${TIMES.map((t) => html`<button type="button" class="chip${t === time ? " on" : ""}" data-time="${t}">${showTime(t, "24")}</button>`)}
         </div>
         <div class="kh-pick">${timeSelHtml(time, "khTime")}</div>
         <p class="muted kh-note">الإشعار بيوصلك على الموبايل في الوقت ده كل يوم، حتى لو التطبيق مقفول.</p>
@@ -108,7 +111,7 @@ function khatmaSetup(): void {
   );
   const preview = () => {
     const per = perDay(days);
-    setHTML(root.querySelector("#khPreview"), html`وردك اليومي <b>${toAr(per)} صفحة</b> — ${sizeWord(per)}.`);
+    setHTML(root.querySelector("#khPreview"), html`وردك اليومي <b>${countNoun(per, NOUNS.page)}</b> — ${sizeWord(per)}.`);
   };
   const field = root.querySelector<HTMLInputElement>("#khCustom")!;
   const dayChips = root.querySelectorAll<HTMLButtonElement>("[data-days]");
@@ -118,7 +121,7 @@ function khatmaSetup(): void {
       if (chip.dataset.days === "custom") {
         field.hidden = false;
         field.focus();
-        const n = Number(field.value);
+        const n = Number(latinDigits(field.value));
         if (n > 6) days = Math.round(n);
       } else {
         field.hidden = true;
@@ -127,6 +130,7 @@ function khatmaSetup(): void {
       preview();
     }),
   );
+  arDigitsField(field);
   field.addEventListener("input", () => {
     days = customDays(field.value);
     preview();
@@ -167,21 +171,21 @@ function khatmaPlan(rec: KhatmaRecord): void {
         <h1>${c.finished ? "ختمت القرآن" : "الختمة"}</h1>
         <p class="muted">${c.finished ? "ربنا يتقبّل منك" : html`يوم ${toAr(c.dayNo)} من ${toAr(rec.days)}`}</p>
         <div class="kh-bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${pct}"><i style="width:${pct}%"></i></div>
-        <p class="kh-done">خلصت ${toAr(c.pagesDone)} صفحة من ٦٠٤ · ${toAr(pct)}٪</p>
+        <p class="kh-done">خلصت ${countNoun(c.pagesDone, NOUNS.page)} من ٦٠٤ · ${toAr(pct)}٪</p>
       </div>
       <div class="card kh-today">
         <span class="badge">النهاردة</span>
         <h2 id="khJuz">الصفحات ${range}</h2>
-        <p class="kh-pages">الصفحات ${range} · ورد النهاردة ${toAr(c.portion)} صفحة</p>
+        <p class="kh-pages">الصفحات ${range} · ورد النهاردة ${countNoun(c.portion, NOUNS.page)}</p>
         <button type="button" class="btn" id="khMark" ${c.doneToday ? "disabled" : ""}>${c.doneToday ? "أتممت النهاردة ✓" : "أتممت النهاردة"}</button>
-        ${c.missed > 0 ? html`<p class="kh-missed">فاتك ${toAr(c.missed)}${c.missed === 1 ? " يوم" : " أيام"} — وزّعناهم على الأيام الباقية.</p>` : ""}
+        ${c.missed > 0 ? html`<p class="kh-missed">فاتك ${countNoun(c.missed, NOUNS.day)} — وزّعناهم على الأيام الباقية.</p>` : ""}
       </div>
       <div class="card kh-rows">
-        <div class="kh-row"><span>سلسلة الأيام</span><b>${c.streak ? html`${toAr(c.streak)} يوم متتابع` : "لسه مفيش"}</b></div>
+        <div class="kh-row"><span>سلسلة الأيام</span><b>${c.streak ? html`${countNoun(c.streak, NOUNS.day)} ورا بعض` : "لسه مفيش"}</b></div>
         <div class="kh-row"><span>أيام فاتتك</span><b>${toAr(c.missed)}</b></div>
         <div class="kh-row"><span>أيام خلّصتها</span><b>${toAr(c.doneCount)} من ${toAr(rec.days)}</b></div>
         <div class="kh-row"><span>التذكير اليومي</span>${timeSelHtml(rec.remind, "khRemind")}</div>
-        <div class="kh-row"><span>المدة</span><b>${toAr(rec.days)} يوم</b></div>
+        <div class="kh-row"><span>المدة</span><b>${countNoun(rec.days, NOUNS.day)}</b></div>
         <button type="button" class="btn ghost kh-cancel" id="khCancel">إلغاء الخطة</button>
       </div>
     </section>`,
@@ -205,7 +209,7 @@ function khatmaPlan(rec: KhatmaRecord): void {
     const next = { ...(khatmaState() ?? rec), remind: timeSelValue(picker), remindOn: true };
     saveKhatma(next);
     khatmaRemind(next);
-    toast("هيوصلك تذكير كل يوم " + toAr(next.remind));
+    toast("هيوصلك تذكير كل يوم " + showTime(next.remind, "24"));
   });
   root.querySelector("#khCancel")?.addEventListener("click", async () => {
     if (!(await ask("تحب تلغي خطة الختمة؟"))) return;

@@ -35,8 +35,8 @@ describe("khatmaCalc", () => {
   it("custom 7 days: 87 pages, five juz; the field holds within 7 to 604", () => {
     expect(khatmaCalc(plan({ days: 7 }), day(0)).per).toBe(87);
     expect(sizeWord(87)).toBe("٥ أجزاء تقريباً");
-    expect([7, 11, 21, 22].map(sizeWord)).toEqual(["ثلث جزء تقريباً", "نص جزء تقريباً", "جزء واحد تقريباً", "٢ أجزاء تقريباً"]);
-    expect(["", "abc", "3", "30", "999"].map(customDays)).toEqual([7, 7, 7, 30, 604]);
+    expect([7, 11, 21, 22].map(sizeWord)).toEqual(["ثلث جزء تقريباً", "نص جزء تقريباً", "جزء واحد تقريباً", "جزئين تقريباً"]);
+    expect(["", "abc", "3", "30", "999", "٣٠", "۴۰"].map(customDays)).toEqual([7, 7, 7, 30, 604, 30, 40]);
   });
 
   it("streak: today's missing mark passes, an earlier gap ends the count", () => {

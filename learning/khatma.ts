@@ -1,5 +1,6 @@
 // Khatma plan arithmetic: pages per day, missed days spread over the rest, the streak. Pure: no DOM.
-import { toAr } from "../shell/text";
+import { latinDigits, toAr } from "../shell/text";
+import { countNoun, NOUNS } from "../shell/counted";
 
 export const KH_PAGES = 604;
 
@@ -133,12 +134,12 @@ export function sizeWord(per: number): string {
   if (per <= 7) return "ثلث جزء تقريباً";
   if (per <= 14) return "نص جزء تقريباً";
   if (per <= 21) return "جزء واحد تقريباً";
-  return toAr(Math.ceil(per / 20)) + " أجزاء تقريباً";
+  return countNoun(Math.ceil(per / 20), NOUNS.juz) + " تقريباً";
 }
 
 /** The custom duration field: held within 7 to 604, 7 when empty or unreadable. */
 export function customDays(text: unknown): number {
-  const n = Math.round(Number(String(text ?? "").trim() || NaN));
+  const n = Math.round(Number(latinDigits(text).trim() || NaN));
   return Number.isFinite(n) ? Math.min(KH_PAGES, Math.max(7, n)) : 7;
 }
 

@@ -12,6 +12,7 @@ import {
   ayahCount, blankWidth, bookOptions, countOptions, cutText, hadithSource, pick, qaKind, quizBest, sameWord, setQuizBest, shuffle,
   surahOptions, togglePick, wordPool, wordQuestion, type QuizAyah, type Rng,
 } from "./quiz";
+import { countNoun, NOUNS } from "../shell/counted";
 
 /** Collection titles as the quizzes name them; a key without a title is shown as itself. */
 const BOOKS = COLLS as unknown as Record<string, string>;
@@ -196,7 +197,7 @@ export async function renderQuizOrder(n: number): Promise<void> {
       root,
       html`<section class="screen qz">
         <div class="card qz-card">
-          <div class="qz-top"><span>${name} · ${toAr(count)} آيات</span><b>${toAr(seq.length)} من ${toAr(count)}</b></div>
+          <div class="qz-top"><span>${name} · ${countNoun(count, NOUNS.aya)}</span><b>${toAr(seq.length)} من ${toAr(count)}</b></div>
           <p class="muted">دوس على الآيات بالترتيب الصح.</p>
           <div class="qz-opts">
             ${order.map((a, i) => {

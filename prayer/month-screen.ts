@@ -4,17 +4,16 @@ import { listenOnScreen } from "../shell/notice";
 import { ICONS } from "../shell/icons";
 import { appEl, setNav } from "../shell/state";
 import { toAr } from "../shell/text";
+import { S } from "../shell/settings";
 import { hasLoc } from "./place";
 import { maybeAutoLocate, needLocCard } from "./place-card";
 import { bindNeedLoc } from "./place-pickers";
 import { parseTime } from "./times";
 import { PRAYERS } from "./prayers";
-import { fmt12, hijriDateText, hijriMonthSpan, hijriOf } from "./time-format";
+import { hijriDateText, hijriMonthSpan, hijriOf, showTime } from "./time-format";
 import { adjMarkFor } from "./choices-card";
-import { cal, computeMonth, firstColumn, hasMonthStored, monthDays, MONTHS_AR, shiftMonth, WD_AR, WD_NAMES, type MonthDay } from "./month";
+import { cal, computeMonth, firstColumn, hasMonthStored, monthDays, monthSource, MONTHS_AR, shiftMonth, WD_AR, WD_NAMES, type MonthDay } from "./month";
 
-const SRC_API = "من Aladhan (method=٥) وبتتخزن على جهازك، ولو مفيش نت بتتحسب على الجهاز.";
-const SRC_LOCAL = "محسوبة على جهازك — من غير نت، بنفس طريقة الهيئة المصرية (method=٥).";
 
 export async function renderMonth(): Promise<void> {
   setNav("salah");
@@ -91,7 +90,7 @@ function paintGrid(card: HTMLElement, y: number, m: number, days: MonthDay[], sr
         },
       )}</div>
       <p class="muted small cal-hint">دوس على أي يوم تشوف مواقيته. النهاردة معلّم بالذهبي.</p>
-      <p class="muted small cal-src">${src === "api" ? SRC_API : SRC_LOCAL}</p>`,
+      <p class="muted small cal-src">${monthSource(src === "api" ? "api" : "local", S.method)}</p>`,
   );
   const move = (by: -1 | 1) => {
     if (!cal.calMonth) return;
@@ -134,6 +133,6 @@ export function paintCalDay(days: MonthDay[]): void {
     box,
     html`<h3 class="cd-h">${wd} ${toAr(e.d)} ${MONTHS_AR[m - 1]}</h3>
       ${hd ? html`<p class="muted small cd-hijri" id="calDayHijri">${hd}</p>` : ""}
-      <ul class="tm-list">${PRAYERS.map((p) => html`<li class="tm-row">${ICONS.clock}<span class="tm-name">${p.name}</span>${dayMark(p.key, t)}<b class="tm-time">${fmt12(t[p.key])}</b></li>`)}</ul>`,
+      <ul class="tm-list">${PRAYERS.map((p) => html`<li class="tm-row">${ICONS.clock}<span class="tm-name">${p.name}</span>${dayMark(p.key, t)}<b class="tm-time">${showTime(t[p.key], "12")}</b></li>`)}</ul>`,
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cal, calKey, computeMonth, firstColumn, monthDays, parseCalendar, shiftMonth } from "./month";
+import { cal, calKey, computeMonth, firstColumn, monthDays, monthSource, parseCalendar, shiftMonth } from "./month";
 import { shiftTime } from "./choices";
 import { setCoords } from "./place";
 import { S, DEFAULTS } from "../shell/settings";
@@ -41,6 +41,15 @@ describe("month keys and moves", () => {
     expect(firstColumn(2025, 11)).toBe(0); // 1 Nov 2025: Saturday
     expect(firstColumn(2026, 2)).toBe(1); // 1 Feb 2026: Sunday
     expect(firstColumn(2026, 1)).toBe(5); // 1 Jan 2026: Thursday
+  });
+});
+
+describe("the source line", () => {
+  it("names the chosen method in words, from the service or the device; an unknown one is the default", () => {
+    expect(monthSource("api", 4)).toBe("من Aladhan بطريقة «أم القرى — مكة المكرمة» وبتتخزن على جهازك، ولو مفيش نت بتتحسب على الجهاز.");
+    expect(monthSource("local", 13)).toBe("محسوبة على جهازك — من غير نت، بطريقة «تركيا — ديانت».");
+    expect(monthSource("local", "x")).toContain("«الهيئة المصرية العامة للمساحة»");
+    expect(monthSource("api", 2)).not.toMatch(/[0-9=]/);
   });
 });
 

@@ -4,9 +4,17 @@ import { S, timeChoices } from "../shell/settings";
 import { KEYS } from "../shell/keys";
 import { CONFIG } from "../shell/config";
 import { coords, hasLoc } from "./place";
-import { localFor, officialFor } from "./calc";
+import { localFor, methodFor, officialFor } from "./calc";
 import { choicesTag, serviceQuery } from "./choices";
 import { PRAYERS, type PrayerTimes } from "./prayers";
+
+/** The month's source line, naming in words the method the month was obtained with. */
+export function monthSource(src: "api" | "local", method: unknown): string {
+  const name = "«" + methodFor(method).name + "»";
+  return src === "api"
+    ? "من Aladhan بطريقة " + name + " وبتتخزن على جهازك، ولو مفيش نت بتتحسب على الجهاز."
+    : "محسوبة على جهازك — من غير نت، بطريقة " + name + ".";
+}
 
 export interface MonthDay {
   d: number;

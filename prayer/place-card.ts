@@ -3,6 +3,8 @@
 import { html, setHTML, type Markup } from "../shell/html";
 import { hasLoc, setPlace } from "./place";
 import { round4 } from "./geo-match";
+import { toAr } from "../shell/text";
+import { ICONS } from "../shell/icons";
 
 export const HERE = "المكان الحالي: ";
 export const MINE = "موقعي";
@@ -12,7 +14,7 @@ export function needLocCard(msg?: string): Markup {
     <h2 class="need-h"><span class="dot" aria-hidden="true"></span>مكانك مش متحدد</h2>
     <p class="muted need-note">${msg || "علشان نحسب المواقيت صح محتاجين نعرف مكانك."}</p>
     <div class="need-btns">
-      <button class="btn" id="needGps" type="button">📍 استخدم موقعي</button>
+      <button class="btn" id="needGps" type="button">${ICONS.pin}<span>استخدم موقعي</span></button>
       <button class="btn ghost" id="needCity" type="button">اختار مدينتك</button>
     </div>
   </div>`;
@@ -32,9 +34,9 @@ export function bindNeedButtons(root: ParentNode | null, act: NeedLocActions): v
 /** Keeps a place the user or the device chose, shown at once in the times screen's place lines. */
 export function choosePlace(lat: unknown, lon: unknown, label: string): void {
   const city = document.getElementById("cityName");
-  if (city) city.textContent = label;
+  if (city) city.textContent = toAr(label);
   const n = document.getElementById("locNote");
-  if (n) setHTML(n, html`${HERE}<b>${label}</b>`);
+  if (n) setHTML(n, html`${HERE}<b>${toAr(label)}</b>`);
   setPlace(lat, lon, label);
 }
 

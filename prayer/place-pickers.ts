@@ -4,6 +4,7 @@ import { S, saveS } from "../shell/settings";
 import { html, setHTML, type Markup } from "../shell/html";
 import { openSheet, closeSheet, toast } from "../shell/feedback";
 import { toAr } from "../shell/text";
+import { ICONS } from "../shell/icons";
 import { announce } from "../shell/notice";
 import { COUNTRY_LABEL, geoData, geocode, readCoord, type GeoHit } from "./place";
 import { bindNeedButtons, canLocate, choosePlace, HERE, MINE, needLocCard, requestPosition } from "./place-card";
@@ -64,7 +65,7 @@ export async function sheetCountry(): Promise<void> {
     const rows = filterCountries(geo.countries, q);
     return html`${rows.map((c) => {
       const on = c.c === S.country;
-      return html`<button type="button" class="pick-row${on ? " on" : ""}" data-c="${c.c}" data-m="${c.m}"><span>${c.n}</span><span class="pick-end" aria-hidden="true">${on ? "✓" : "‹"}</span></button>`;
+      return html`<button type="button" class="pick-row${on ? " on" : ""}" data-c="${c.c}" data-m="${c.m}"><span>${toAr(c.n)}</span><span class="pick-end" aria-hidden="true">${on ? "✓" : "‹"}</span></button>`;
     })}`;
   };
   openSheet(
@@ -88,8 +89,8 @@ function egyptArea(geo: GeoData, q: string): Markup {
   const hits = filterGov(geo.gov, q);
   if (!hits.length) return html`<p class="muted pick-empty">مفيش محافظة أو مدينة بالاسم ده. جرّب اسم تاني، أو استخدم موقعك.</p>`;
   return html`<h4 class="pick-h">محافظات مصر</h4>${hits.map(
-    (h) => html`<button type="button" class="pick-row gov" data-gi="${h.gi}"><span>محافظة ${h.gov.n}</span><span class="badge">${toAr(h.cities.length)}</span></button>${h.cities.map(
-      (c) => html`<button type="button" class="pick-row city" data-gi="${h.gi}" data-ci="${c.ci}"><span>${c.city.n}</span><span class="pick-end" aria-hidden="true">‹</span></button>`,
+    (h) => html`<button type="button" class="pick-row gov" data-gi="${h.gi}"><span>محافظة ${toAr(h.gov.n)}</span><span class="badge">${toAr(h.cities.length)}</span></button>${h.cities.map(
+      (c) => html`<button type="button" class="pick-row city" data-gi="${h.gi}" data-ci="${c.ci}"><span>${toAr(c.city.n)}</span><span class="pick-end" aria-hidden="true">‹</span></button>`,
     )}`,
   )}`;
 }
@@ -97,7 +98,7 @@ function egyptArea(geo: GeoData, q: string): Markup {
 function worldArea(q: string): Markup {
   const t = q.trim();
   if (!t) return html`<p class="muted pick-empty">اكتب اسم المدينة فوق، أو استخدم موقعك.</p>`;
-  return html`<button type="button" class="btn wide" id="geoGo">دوّر على «${t}» في ${COUNTRY_LABEL()}</button>`;
+  return html`<button type="button" class="btn wide" id="geoGo">دوّر على «${toAr(t)}» في ${COUNTRY_LABEL()}</button>`;
 }
 
 export async function sheetCity(): Promise<void> {
@@ -107,7 +108,7 @@ export async function sheetCity(): Promise<void> {
   openSheet(
     egypt ? "المحافظة أو المدينة" : "المدينة في " + COUNTRY_LABEL(),
     html`<input class="pick-q" id="cityQ" type="search" placeholder="${egypt ? "دوّر على محافظة أو مدينة…" : "اكتب اسم المدينة…"}" autocomplete="off" autocapitalize="off" spellcheck="false">
-      <button type="button" class="pick-row gps" id="cityGps"><span>📍 استخدم موقعي الحالي</span></button>
+      <button type="button" class="pick-row gps" id="cityGps">${ICONS.pin}<span>استخدم موقعي الحالي</span></button>
       <div class="pick-list" id="cityRes">${area("")}</div>`,
     (wrap) => {
       const q = wrap.querySelector<HTMLInputElement>("#cityQ");
@@ -140,7 +141,7 @@ export async function sheetCity(): Promise<void> {
 
 export async function searchCity(text: string): Promise<void> {
   if (!text) return;
-  note("بندوّر على " + text + "…");
+  note("بندوّر على " + toAr(text) + "…");
   let hits: GeoHit[];
   try {
     hits = await geocode(text + ", " + COUNTRY_LABEL());
@@ -157,5 +158,5 @@ export async function searchCity(text: string): Promise<void> {
   }
   const label = typeof first.name === "string" && first.name.trim() ? first.name.trim() : text;
   choosePlace(lat, lon, label);
-  note(HERE, label);
+  note(HERE, toAr(label));
 }

@@ -3,6 +3,7 @@ import { store, fetchJSON, cached } from "../shell/store";
 import { S } from "../shell/settings";
 import { KEYS, DB_KEYS } from "../shell/keys";
 import { CONFIG } from "../shell/config";
+import { toAr } from "../shell/text";
 import { announce } from "../shell/notice";
 import { parseGeo, type GeoData } from "./geo-match";
 
@@ -42,7 +43,8 @@ export function hasLoc(): boolean {
 const LABEL_MAX = 80;
 
 export function locLabel(): string {
-  const chars = Array.from(coords && coords.label ? String(coords.label) : "");
+  // Shown with our digits whatever the source wrote ("15 مايو" from a geocoder).
+  const chars = Array.from(coords && coords.label ? toAr(coords.label) : "");
   return chars.length > LABEL_MAX ? chars.slice(0, LABEL_MAX - 1).join("").trimEnd() + "…" : chars.join("");
 }
 

@@ -1,15 +1,15 @@
 // The qibla screen: the bearing to the Kaaba, and a needle turned by the phone's compass on request.
-import { html, setHTML } from "../shell/html";
+import { html, setHTML, type Markup } from "../shell/html";
 import { listenOnScreen } from "../shell/notice";
 import { NEEDLE } from "../shell/icons";
 import { appEl, onCleanup, setNav } from "../shell/state";
 import { nativeBool, nativeHas, nativeNum, nativeRun } from "../shell/bridge";
 import { haptic } from "../shell/feedback";
-import { toAr } from "../shell/text";
+import { arNum, toAr } from "../shell/text";
 import { coords, hasLoc, locLabel } from "./place";
 import { maybeAutoLocate, needLocCard } from "./place-card";
 import { bindNeedLoc } from "./place-pickers";
-import { qiblaBearing, readingHeading, shownDegrees, turnTo, type OrientationReading } from "./qibla";
+import { KAABA, qiblaBearing, readingHeading, shownDegrees, turnTo, type OrientationReading } from "./qibla";
 
 export const COMPASS_NOTES = {
   idle: "شغالة أوفلاين. لو البوصلة مش متاحة، استخدم الرقم فوق مع أي بوصلة.",
@@ -35,6 +35,32 @@ function note(text: string): void {
 function turn(b: number, h: number): void {
   const n = document.getElementById("needle");
   if (n) n.style.transform = `rotate(${b - h}deg)`;
+  // The ring keeps north where north is, so the needle always meets the Kaaba mark on it.
+  const r = document.getElementById("qbRose");
+  if (r) r.style.transform = `rotate(${-h}deg)`;
+}
+
+const CARDINALS = [
+  ["ش", 0],
+  ["ق", 90],
+  ["ج", 180],
+  ["غ", 270],
+] as const;
+
+/** The ring under the needle: the four cardinal letters and the Kaaba at the bearing b. */
+function rose(b: number): Markup {
+  const at = (deg: number, r: number) => {
+    const a = (deg * Math.PI) / 180;
+    return { x: Math.round((115 + r * Math.sin(a)) * 10) / 10, y: Math.round((115 - r * Math.cos(a)) * 10) / 10 };
+  };
+  const k = at(b, 84);
+  return html`<svg class="qb-rose" id="qbRose" viewBox="0 0 230 230" width="230" height="230" aria-hidden="true">
+    ${CARDINALS.map(([t, deg]) => {
+      const p = at(deg, 104);
+      return html`<text class="qb-card-mark${deg === 0 ? " n" : ""}" x="${p.x}" y="${p.y}" text-anchor="middle" dominant-baseline="central">${t}</text>`;
+    })}
+    <g class="qb-kaaba" transform="translate(${k.x} ${k.y})"><rect x="-9" y="-9" width="18" height="18" rx="2.5"/><rect class="band" x="-9" y="-4.5" width="18" height="3.5"/></g>
+  </svg>`;
 }
 
 export function renderQibla(): void {
@@ -54,11 +80,11 @@ export function renderQibla(): void {
     html`<section class="screen qibla">
       <h2 class="page-h">اتجاه القبلة</h2>
       <section class="card qb-card">
-        <div class="qb-dial"><div class="qb-needle" id="needle">${NEEDLE}</div><b class="qb-deg" id="qbDeg">${deg}</b></div>
+        <div class="qb-dial">${rose(b)}<div class="qb-needle" id="needle">${NEEDLE}</div><b class="qb-deg" id="qbDeg">${deg}</b></div>
         <p class="qb-line">من موقعك (${locLabel() ? html`<b>${locLabel()}</b>` : "مش متحدد"}) اتجاه الكعبة <b>${deg}</b> من الشمال</p>
         <button class="btn wide" id="compassBtn" type="button">شغّل البوصلة</button>
         <p class="muted small" id="compassNote">${COMPASS_NOTES.idle}</p>
-        <p class="muted small qb-src">الحساب من إحداثيات الكعبة (٢١.٤٢٢٥، ٣٩.٨٢٦٢) وموقعك — من غير أي خدمة خارجية.</p>
+        <p class="muted small qb-src">الحساب من إحداثيات الكعبة (${arNum(KAABA.lat)}، ${arNum(KAABA.lon)}) وموقعك — من غير أي خدمة خارجية.</p>
       </section>
     </section>`,
   );

@@ -7,7 +7,7 @@ import { toAr } from "../shell/text";
 import { METHODS, methodFor, officialFor } from "./calc";
 import { nextPrayer, parseTime, todayTimes, type TimesResult } from "./times";
 import { PRAYERS } from "./prayers";
-import { gregToday, hijriText } from "./time-format";
+import { gregToday, hijriText, showTime } from "./time-format";
 import { COUNTRY_LABEL, geoData, hasLoc, locLabel } from "./place";
 import { maybeAutoLocate, needLocCard } from "./place-card";
 import { bindNeedLoc, sheetCity, sheetCountry } from "./place-pickers";
@@ -88,7 +88,7 @@ function paintTimes(wrap: HTMLElement, r: TimesResult): void {
         const on = !nx.tomorrow && nx.key === p.key;
         const hm = parseTime(t[p.key]) ? /\d{1,2}:\d{2}/.exec(String(t[p.key])) : null;
         const adj = hm ? adjMarkFor(p.key) : "";
-        return html`<li class="tm-row${on ? " on" : ""}" data-k="${p.key}"${on ? html` aria-current="true"` : ""}><span class="tm-name">${p.name}</span>${adj ? html`<span class="adj-mark">${adj}</span>` : ""}<b class="tm-time">${hm ? toAr(hm[0]) : "—"}</b></li>`;
+        return html`<li class="tm-row${on ? " on" : ""}" data-k="${p.key}"${on ? html` aria-current="true"` : ""}><span class="tm-name">${p.name}</span>${adj ? html`<span class="adj-mark">${adj}</span>` : ""}<b class="tm-time">${hm ? showTime(hm[0], "24") : "—"}</b></li>`;
       })}</ul>
       <p class="muted small night-rule" id="nightRule">${nightRuleLine(t)}</p>
       <p class="tc-src muted small">${src}</p>

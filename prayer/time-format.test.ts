@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { dayIndex, fmt12, hijriLocal, hijriOf, hijriTabular, hijriText, gregToday, HMONTHS, nearRamadan } from "./time-format";
+import { dayIndex, fmt12, fmt24, hijriLocal, timeAs, hijriOf, hijriTabular, hijriText, gregToday, HMONTHS, nearRamadan } from "./time-format";
 import { S } from "../shell/settings";
 
 describe("fmt12", () => {
@@ -13,6 +13,24 @@ describe("fmt12", () => {
     [undefined, "—"],
     ["--:--", "—"],
   ])("%s → %s", (t, want) => expect(fmt12(t)).toBe(want));
+});
+
+describe("the clock form", () => {
+  it.each([
+    // time, the screen's own form, the setting, shown
+    ["14:44", "24", "auto", "١٤:٤٤"],
+    ["14:44", "12", "auto", "٠٢:٤٤ م"],
+    ["14:44", "24", "12", "٠٢:٤٤ م"],
+    ["05:01", "12", "24", "٠٥:٠١"],
+    ["00:30", "12", "24", "٠٠:٣٠"],
+    ["9:07 (EET)", "12", "24", "٠٩:٠٧"],
+    ["00:30", "24", "12", "١٢:٣٠ ص"],
+    ["14:44", "24", "13", "١٤:٤٤"],
+    ["14:44", "12", 24, "٠٢:٤٤ م"],
+    ["--:--", "24", "12", "—"],
+    ["", "12", "24", "—"],
+  ] as const)("%s, own %s, setting %j → %s", (t, own, form, want) => expect(timeAs(t, own, form)).toBe(want));
+  it("fmt24 refuses what is not a time of day", () => expect([fmt24("25:00"), fmt24(undefined)]).toEqual(["—", "—"]));
 });
 
 describe("dates", () => {

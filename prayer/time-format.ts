@@ -1,6 +1,6 @@
 // Times and dates as the screens show them: 12-hour times, Hijri and Gregorian dates, the day's index.
 import { toAr, pad2 } from "../shell/text";
-import { hijriShift } from "../shell/settings";
+import { CLOCK_FORMS, hijriShift, S, type ClockForm } from "../shell/settings";
 import { checkHijri } from "./service-answer";
 
 export const HMONTHS = [
@@ -15,6 +15,22 @@ export function fmt12(text: unknown): string {
   const suffix = h < 12 ? "ص" : "م";
   return toAr(pad2(h % 12 === 0 ? 12 : h % 12) + ":" + m[2]) + " " + suffix;
 }
+
+/** 24-hour form with our digits: 14:05 → ١٤:٠٥; "—" without a time. */
+export function fmt24(text: unknown): string {
+  const m = /(\d{1,2}):(\d{2})/.exec(text === undefined || text === null ? "" : String(text));
+  if (!m || Number(m[1]) > 23) return "—";
+  return toAr(pad2(Number(m[1])) + ":" + m[2]);
+}
+
+/** A time in the form the user chose for every screen, or in the screen's own form (`own`) under "auto". */
+export function timeAs(text: unknown, own: "12" | "24", form: unknown): string {
+  const f: ClockForm = (CLOCK_FORMS as readonly unknown[]).includes(form) ? (form as ClockForm) : "auto";
+  return (f === "auto" ? own : f) === "12" ? fmt12(text) : fmt24(text);
+}
+
+/** `timeAs` with the live setting. */
+export const showTime = (text: unknown, own: "12" | "24"): string => timeAs(text, own, S.clock);
 
 /** The same moment `days` days away on the local calendar (a clock change in between keeps the hour). */
 export function shiftDays(dt: Date, days: number): Date {

@@ -2,11 +2,12 @@
 import "../web/styles/remembrance.css";
 import { nativeHas, nativeRun, nativeRunOn } from "../shell/bridge";
 import { haptic, toast } from "../shell/feedback";
-import { html, setHTML } from "../shell/html";
+import { html, setHTML, type Markup } from "../shell/html";
 import { S, saveS } from "../shell/settings";
 import { store } from "../shell/store";
 import { setNav, setTitle } from "../shell/state";
 import { toAr } from "../shell/text";
+import { arDigitsField } from "../shell/controls";
 import { paintScreen, redirect } from "../shell/screen";
 import { NASKH_FACE, showWhenFontsReady } from "../shell/faces";
 import { getAdhkar, type AdhkarChapter, type AdhkarFile } from "./texts";
@@ -14,6 +15,46 @@ import {
   countOf, customInterval, filterChapters, isCustomInterval, progressText, readCounts, repeatOf, salawaLabel,
   SALAWA_CHIPS, stepCount, zkKey, type Counts,
 } from "./adhkar";
+import { countNoun, NOUNS } from "../shell/counted";
+import { endNote, itemTime, parseZikr, zikrTime, type ItemTime, type ZikrNode, type ZikrTime } from "./zikr-layout";
+
+function nodeHtml(n: ZikrNode): Markup {
+  if (n.k === "text") return html`${n.s}`;
+  // The book's "*" between verses, kept in the text and drawn as an ayah separator.
+  if (n.k === "sep") return html`<span class="dk-sep" aria-hidden="true"><span class="dk-mk">${n.s}</span></span>`;
+  const kids = n.kids.map(nodeHtml);
+  if (n.k === "quran") return html`<span class="dk-q">${n.open}${kids}${n.close}</span>`;
+  // The book's own marks stay in the text, hidden; the style draws the app's quotation marks.
+  return html`<span class="dk-${n.k}"><span class="dk-mk">${n.open}</span>${kids}<span class="dk-mk">${n.close}</span></span>`;
+}
+
+/** The laid-out text: a closing note becomes a smaller line under it, every character kept in order. */
+function zikrText(text: string, when: ItemTime, time: ZikrTime): Markup {
+  const nodes = parseZikr(text);
+  const e = endNote(nodes);
+  if (e < 0) return html`<p class="dk-text">${nodes.map(nodeHtml)}</p>`;
+  // In the evening an item's evening wording, which the book gives in its note, leads.
+  return html`<p class="dk-text split${when === "both" && time === "evening" ? " eve" : ""}"><span class="dk-main">${nodes.slice(0, e).map(nodeHtml)}</span><span class="dk-endnote">${nodes.slice(e).map(nodeHtml)}</span></p>`;
+}
+
+const TIME_CHIPS = [
+  ["morning", "الصباح"],
+  ["evening", "المساء"],
+] as const;
+
+/** Marks the items of the other time and lets the evening wordings lead, in place: counters stay as they are. */
+function paintTime(root: HTMLElement, time: ZikrTime): void {
+  root.querySelectorAll<HTMLElement>("[data-dk-item]").forEach((el) => {
+    const when = el.dataset.when as ItemTime | undefined;
+    el.classList.toggle("dk-off", when === (time === "morning" ? "evening" : "morning"));
+    el.querySelector(".dk-text.split")?.classList.toggle("eve", when === "both" && time === "evening");
+  });
+  root.querySelectorAll<HTMLElement>("[data-zk-time]").forEach((c) => {
+    const on = c.dataset.zkTime === time;
+    c.classList.toggle("on", on);
+    c.setAttribute("aria-pressed", String(on));
+  });
+}
 
 export { salawaLabel };
 
@@ -28,7 +69,7 @@ export function salawaCard() {
       ${SALAWA_CHIPS.map((c) => chip(c.v, c.label, !custom && c.v === min))}${chip("custom", "مخصص", custom)}
     </div>
     <div class="salawa-custom row" id="salawaCustom"${custom ? "" : html` hidden`}>
-      <input id="salawaIn" class="field" type="number" inputmode="numeric" min="5" max="720" placeholder="المدة بالدقايق (٥ إلى ٧٢٠)" value="${custom ? String(min) : ""}">
+      <input id="salawaIn" class="field" type="text" inputmode="numeric" autocomplete="off" placeholder="المدة بالدقايق (٥ إلى ٧٢٠)" value="${custom ? toAr(min) : ""}">
       <button id="salawaSave" class="btn" type="button">حفظ</button>
     </div>
     <p class="muted small">التنبيه بيوصلك وإنت مقفّل التطبيق أو الشاشة مقفولة. سيب التطبيق من غير توفير بطارية عشان ميتأجلش.</p>
@@ -52,6 +93,7 @@ export function wireSalawaCard(): void {
   if (!card) return;
   const row = card.querySelector<HTMLElement>("#salawaCustom");
   const input = card.querySelector<HTMLInputElement>("#salawaIn");
+  arDigitsField(input);
   const chips = [...card.querySelectorAll<HTMLButtonElement>("[data-salawa]")];
   for (const b of chips) {
     b.addEventListener("click", () => {
@@ -70,7 +112,7 @@ export function wireSalawaCard(): void {
   }
   card.querySelector("#salawaSave")?.addEventListener("click", () => {
     const v = customInterval(input?.value);
-    if (input) input.value = String(v);
+    if (input) input.value = toAr(v);
     applySalawa(v);
   });
   card.querySelector("#batteryBtn")?.addEventListener("click", () => {
@@ -143,20 +185,31 @@ export async function renderAdhkarChapter(id: number): Promise<void> {
   const key = zkKey(new Date(), id);
   const counts: Counts = readCounts(store.get<unknown>(key, {}));
   const items = Array.isArray(ch.items) ? ch.items : [];
+  const whens = items.map((it) => itemTime(String(it?.text ?? "")));
+  const timed = whens.includes("both");
+  const time = zikrTime(S.zkTime);
   setHTML(
     root,
     html`<div class="card dk-ch" data-book="${file.book}">
-        <div class="dk-head"><h1 class="scr-h">${ch.title}</h1><span class="badge">${toAr(items.length)} ذكر</span></div>
+        <div class="dk-head"><h1 class="scr-h">${ch.title}</h1><span class="badge">${countNoun(items.length, NOUNS.zikr)}</span></div>
+        ${timed
+          ? html`<div class="dk-time"><div class="chips" role="group" aria-label="وقت الذكر">${TIME_CHIPS.map(
+              ([v, label]) => html`<button class="chip${v === time ? " on" : ""}" type="button" data-zk-time="${v}" aria-pressed="${String(v === time)}">${label}</button>`,
+            )}</div><p class="muted small">كل ذكر بصيغة الوقت اللي تختاره، واللي للوقت التاني بس بإطار متقطع.</p></div>`
+          : ""}
         <p id="dkProg" class="dk-prog">${progressText(items, counts)}</p>
         ${items.map((it, i) => {
           const r = repeatOf(it);
           const counted = r > 1;
           const n = countOf(counts, i, r);
           const done = counted && n >= r;
-          return html`<div class="dk-item${done ? " done" : ""}" data-dk-item data-i="${i}">
-            <p class="dk-text"><span class="hl">${it.text}</span></p>
+          const when = timed ? whens[i] : "any";
+          const off = when === (time === "morning" ? "evening" : "morning");
+          return html`<div class="dk-item${done ? " done" : ""}${off ? " dk-off" : ""}" data-dk-item data-i="${i}" data-when="${when}">
+            ${when === "morning" || when === "evening" ? html`<span class="dk-when">${when === "morning" ? "للصباح" : "للمساء"}</span>` : ""}
+            ${zikrText(String(it.text ?? ""), when, time)}
             <div class="dk-bar">
-              <span class="dk-rep muted small">${counted ? `التكرار: ${toAr(r)} مرات` : "مرة واحدة"}</span>
+              <span class="dk-rep muted small">${counted ? `التكرار: ${countNoun(r, NOUNS.time)}` : "مرة واحدة"}</span>
               ${counted
                 ? html`<button class="dk-minus" type="button" aria-label="نقصان">−</button><button class="dk-counter" type="button">${toAr(n)} من ${toAr(r)}</button>`
                 : ""}
@@ -171,6 +224,14 @@ export async function renderAdhkarChapter(id: number): Promise<void> {
   // The texts are drawn in their own face: shown once it is here, so no item moves when it arrives.
   void showWhenFontsReady(root, NASKH_FACE);
   const prog = root.querySelector("#dkProg");
+  root.querySelectorAll<HTMLElement>("[data-zk-time]").forEach((c) =>
+    c.addEventListener("click", () => {
+      const t: ZikrTime = c.dataset.zkTime === "evening" ? "evening" : "morning";
+      S.zkTime = t;
+      saveS();
+      paintTime(root, t);
+    }),
+  );
   root.querySelectorAll<HTMLElement>("[data-dk-item]").forEach((el) => {
     const i = Number(el.dataset.i);
     const r = repeatOf(items[i]);

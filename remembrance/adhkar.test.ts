@@ -7,7 +7,7 @@ describe("salawat card rules", () => {
   ])("badge for %s", (v, want) => expect(salawaLabel(v)).toBe(want));
 
   it.each([
-    ["", 15], ["3", 15], ["abc", 15], ["4", 15], ["5", 5], ["45", 45], ["45.9", 45], ["720", 720], ["1000", 720], [" 30", 30],
+    ["", 15], ["3", 15], ["abc", 15], ["4", 15], ["5", 5], ["45", 45], ["45.9", 45], ["720", 720], ["1000", 720], [" 30", 30], ["٤٥", 45], ["٣", 15],
   ] as const)("custom field %j saves %i", (typed, want) => expect(customInterval(typed)).toBe(want));
 });
 
@@ -15,8 +15,8 @@ describe("counters", () => {
   it("a missing or broken repeat counts as 0 and is not counted; progress counts only repeated items", () => {
     const items = [{ text: "a" }, { text: "b", repeat: 1 }, { text: "c", repeat: 3 }, { text: "d", repeat: "x" as unknown as number }, { text: "e", repeat: 33 }];
     expect(items.map(repeatOf)).toEqual([0, 1, 3, 0, 33]);
-    expect(progressText(items, {})).toBe("خلصت ٠ من ٢ ذكر بيتكرر");
-    expect(progressText(items, { 2: 3, 4: 10 })).toBe("خلصت ١ من ٢ ذكر بيتكرر");
+    expect(progressText(items, {})).toBe("خلصت ٠ من ذكرين بيتكرر");
+    expect(progressText(items, { 2: 3, 4: 10 })).toBe("خلصت ١ من ذكرين بيتكرر");
     expect(progressText(items.slice(0, 2), { 0: 5 })).toBe("");
   });
 

@@ -1,8 +1,9 @@
 // Pure rules of the adhkar screens and the salawat card: labels, the interval field, counters, the filter.
 import { dateTag } from "../shell/settings";
 import { KEYS } from "../shell/keys";
-import { toAr } from "../shell/text";
+import { latinDigits, toAr } from "../shell/text";
 import type { AdhkarChapter, AdhkarItem } from "./texts";
+import { countNoun, NOUNS } from "../shell/counted";
 
 export function salawaLabel(min: unknown): string {
   const n = Number(min);
@@ -22,7 +23,7 @@ export const isCustomInterval = (min: number) => min > 0 && !SALAWA_CHIPS.some((
 
 /** The custom field's value: its leading whole number, below 5 or unreadable → 15, above 720 → 720. */
 export function customInterval(text: unknown): number {
-  const m = /^\s*(\d+)/.exec(String(text ?? ""));
+  const m = /^\s*([0-9]+)/.exec(latinDigits(text));
   const n = m ? Number(m[1]) : NaN;
   if (!Number.isFinite(n) || n < 5) return 15;
   return n > 720 ? 720 : n;
@@ -67,7 +68,7 @@ export function progressText(items: AdhkarItem[], counts: Counts): string {
     total++;
     if (countOf(counts, i, r) >= r) done++;
   });
-  return total ? `خلصت ${toAr(done)} من ${toAr(total)} ذكر بيتكرر` : "";
+  return total ? `خلصت ${toAr(done)} من ${countNoun(total, NOUNS.zikr)} بيتكرر` : "";
 }
 
 /** Chapters whose title holds the trimmed text as written (no letter folding). */

@@ -6,6 +6,7 @@ import { onCleanup, setNav, setTitle } from "../shell/state";
 import { paintScreen } from "../shell/screen";
 import { NASKH_FACE, showWhenFontsReady } from "../shell/faces";
 import { loadAsma } from "./texts";
+import { toAr } from "../shell/text";
 
 export async function renderAsma(): Promise<void> {
   setNav("more");
@@ -33,7 +34,7 @@ export async function renderAsma(): Promise<void> {
   for (const c of chips) {
     c.addEventListener("click", () => {
       const x = names[Number(c.dataset.i)];
-      openSheet(String(x.n ?? ""), html`<p class="asma-m">${x.m}</p><p class="muted small">المصدر: ${x.s}</p>`);
+      openSheet(String(x.n ?? ""), html`<p class="asma-m">${toAr(x.m)}</p><p class="muted small">المصدر: ${x.s}</p>`);
     });
   }
   root.querySelector<HTMLInputElement>("#asmaQ")?.addEventListener("input", (e) => {

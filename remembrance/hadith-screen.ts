@@ -9,6 +9,7 @@ import { NASKH_FACE, showWhenFontsReady } from "../shell/faces";
 import { COLLS } from "./collections";
 import { getHadith, type Hadith, type HadithFile } from "./texts";
 import { bookLine, hlHadith, utcDay } from "./hadith-mark";
+import { countNoun, NOUNS } from "../shell/counted";
 
 // Own keys only: a route segment such as "constructor" names no collection.
 const collTitle = (key: string): string | undefined => (Object.hasOwn(COLLS, key) ? (COLLS as Record<string, string>)[key] : undefined);
@@ -75,7 +76,7 @@ export async function renderHadithList(key: string): Promise<void> {
   setHTML(
     root,
     html`<div class="card">
-        <div class="hd-lhead"><h1 class="scr-h">${title}</h1><p class="muted small">${toAr(mine.length)} حديث · كل حديث برقمه وكتابه</p></div>
+        <div class="hd-lhead"><h1 class="scr-h">${title}</h1><p class="muted small">${countNoun(mine.length, NOUNS.hadith)} · كل حديث برقمه وكتابه</p></div>
         ${mine.map(
           (h) => html`<a class="dk-row" href="#/hadith/${key}/${Number(h.n)}"><span class="dk-num">${toAr(Number(h.n))}</span><span class="dk-title">${bookLine(h.b)}</span></a>`,
         )}

@@ -9,6 +9,7 @@ import { toAr } from "../shell/text";
 import { paintScreen } from "../shell/screen";
 import { NASKH_FACE, showWhenFontsReady } from "../shell/faces";
 import { sunanData, type SunanEntry } from "./texts";
+import { countNoun, NOUNS } from "../shell/counted";
 
 export function sunanSrc(e: SunanEntry): string {
   const list = Array.isArray(e?.s) ? e.s : [];
@@ -42,8 +43,8 @@ export async function renderSunan(): Promise<void> {
     root,
     html`<h1 class="scr-h">سنن النبي ﷺ</h1>
       <div class="card">
-        <a class="dk-row" href="#/sunan/friday"><span class="dk-title">سنن يوم الجمعة</span><span class="dk-count muted">${toAr(d.friday.length)} سنن</span></a>
-        <a class="dk-row" href="#/sunan/daily"><span class="dk-title">السنن اليومية</span><span class="dk-count muted">${toAr(d.daily.length)} باب</span></a>
+        <a class="dk-row" href="#/sunan/friday"><span class="dk-title">سنن يوم الجمعة</span><span class="dk-count muted">${countNoun(d.friday.length, NOUNS.sunnah)}</span></a>
+        <a class="dk-row" href="#/sunan/daily"><span class="dk-title">السنن اليومية</span><span class="dk-count muted">${countNoun(d.daily.length, NOUNS.chapter)}</span></a>
       </div>
       <div class="card sn-counter">
         <h3>عدّاد الصلاة على النبي ﷺ</h3>

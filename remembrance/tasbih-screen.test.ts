@@ -1,23 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { S } from "../shell/settings";
-import { pressCount, readTasbih, tasbihTick } from "./tasbih-screen";
-
-describe("tasbih count", () => {
-  it.each([
-    [{ n: 0, target: 33 }, 1],
-    [{ n: 32, target: 33 }, 33],
-    [{ n: 33, target: 33 }, 0],
-    [{ n: 999, target: 1000 }, 1000],
-    [{ n: 1000, target: 1000 }, 0],
-    [{ n: 50, target: 33 }, 17],
-  ])("%j → %i", (rec, want) => expect(pressCount(rec)).toBe(want));
-
-  it("reads a missing or damaged record as 0 of 33 and keeps a count above the target", () => {
-    expect(readTasbih(null)).toEqual({ n: 0, target: 33 });
-    expect(readTasbih({ n: "x", target: -1 })).toEqual({ n: 0, target: 33 });
-    expect(readTasbih({ n: 50, target: 33 })).toEqual({ n: 50, target: 33 });
-  });
-});
+import { tasbihTick } from "./tasbih-screen";
 
 describe("tasbihTick", () => {
   afterEach(() => {

@@ -1,35 +1,21 @@
 // The bead counter: one big button counting to a chosen target, with a click sound and vibration.
 import "../web/styles/remembrance.css";
 import { cheer, haptic } from "../shell/feedback";
-import { html, setHTML } from "../shell/html";
+import { html, setHTML, trusted } from "../shell/html";
 import { S, saveS } from "../shell/settings";
 import { KEYS } from "../shell/keys";
 import { store } from "../shell/store";
 import { appEl, setNav, setTitle } from "../shell/state";
 import { toAr } from "../shell/text";
-
-export interface TasbihRecord {
-  n: number;
-  target: number;
-}
-
-export const TARGETS = [33, 100, 1000] as const;
-
-/** The stored record; a missing or damaged one is 0 of 33. A count above the target is kept as it is. */
-export function readTasbih(v: unknown): TasbihRecord {
-  const o = v && typeof v === "object" ? (v as Record<string, unknown>) : {};
-  const n = Number(o.n);
-  const t = Number(o.target);
-  return {
-    n: Number.isFinite(n) && n >= 0 ? Math.floor(n) : 0,
-    target: Number.isFinite(t) && t > 0 ? Math.floor(t) : 33,
-  };
-}
-
-/** One press: climbs to the target itself, the press after it wraps to 0. */
-export const pressCount = (r: TasbihRecord): number => (r.n + 1) % (r.target + 1);
+import { countNoun, NOUNS } from "../shell/counted";
+import { getAdhkar } from "./texts";
+import { phraseList, pressed, readTasbih, TARGETS, type TasbihRecord } from "./tasbih";
 
 const load = () => readTasbih(store.get<unknown>(KEYS.tasbih, null));
+const save = (r: TasbihRecord) => store.set(KEYS.tasbih, r);
+
+// The phrases, once read from the adhkar file, so each redraw after a press paints them at once.
+let phrases: Array<{ key: string; text: string }> | null = null;
 const vibeOn = () => S.tasbihVibe !== false;
 
 let ctx: AudioContext | null = null;
@@ -95,16 +81,21 @@ export function renderTasbih(): void {
   setNav("");
   setTitle("السبحة");
   const r = load();
+  const done = r.n === r.target;
   setHTML(
     appEl(),
     html`<section class="screen tasbih">
       <h1 class="scr-h">السبحة</h1>
-      <div class="card tb-card">
+      <div class="card tb-card${done ? " done" : ""}">
+        <p class="tb-phrase" id="tbPhrase" lang="ar"${r.phrase ? "" : html` hidden`}></p>
         <div class="tb-count" id="tbCount"><b>${toAr(r.n)}</b> <small>من ${toAr(r.target)}</small></div>
+        <p class="tb-state" id="tbState" role="status">${done ? html`${CHECK}<span>كمّلت ${toAr(r.target)}</span>` : ""}</p>
         <button id="tbPress" class="tb-press" type="button"><span>سبّح</span><small>دوس هنا</small></button>
+        <p class="tb-rounds muted" id="tbRounds">${r.rounds ? html`خلّصت <b>${countNoun(r.rounds, NOUNS.round)}</b>` : "لسه مفيش دورة كاملة"}</p>
         <div class="chips tb-targets">
           ${TARGETS.map((t) => html`<button class="chip${t === r.target ? " on" : ""}" type="button" data-target="${t}" aria-pressed="${String(t === r.target)}">${toAr(t)}</button>`)}
         </div>
+        <label class="tb-pick"><span>بتسبّح بإيه؟</span><select id="tbPhraseSel"><option value="">من غير ذكر محدد</option></select></label>
         <div class="chips">
           <button id="tbSound" class="chip${S.tasbihSound ? " on" : ""}" type="button" aria-pressed="${String(!!S.tasbihSound)}">صوت</button>
           <button id="tbVibe" class="chip${vibeOn() ? " on" : ""}" type="button" aria-pressed="${String(vibeOn())}">اهتزاز</button>
@@ -115,26 +106,42 @@ export function renderTasbih(): void {
     </section>`,
   );
   const root = appEl();
+  paintPhrases(r);
+  if (!phrases) {
+    void getAdhkar()
+      .then((f) => {
+        phrases = phraseList(f);
+        paintPhrases(load());
+      })
+      .catch(() => {
+        /* no file: the counter works without a phrase */
+      });
+  }
   primeSound();
   root.querySelector("#tbPress")?.addEventListener("click", () => {
-    const rec = load();
-    const n = pressCount(rec);
-    store.set(KEYS.tasbih, { n, target: rec.target });
-    if (vibeOn()) haptic(8);
+    const rec = pressed(load());
+    save(rec);
+    // Reaching the target is felt at once, a longer pulse than a bead's.
+    if (vibeOn()) haptic(rec.n === rec.target ? 60 : 8);
     tasbihTick();
-    if (n === 0) cheer("tasbih");
+    if (rec.n === 0) cheer("tasbih");
     renderTasbih();
   });
   root.querySelectorAll<HTMLButtonElement>("[data-target]").forEach((b) =>
     b.addEventListener("click", () => {
-      store.set(KEYS.tasbih, { n: 0, target: Number(b.dataset.target) });
+      save({ ...load(), n: 0, rounds: 0, target: Number(b.dataset.target) });
       renderTasbih();
     }),
   );
   root.querySelector("#tbReset")?.addEventListener("click", () => {
-    store.set(KEYS.tasbih, { n: 0, target: r.target });
+    save({ ...load(), n: 0, rounds: 0, target: r.target });
     haptic(25);
     renderTasbih();
+  });
+  root.querySelector<HTMLSelectElement>("#tbPhraseSel")?.addEventListener("change", (e) => {
+    // The count stays: choosing what is said does not undo what was said.
+    save({ ...load(), phrase: (e.target as HTMLSelectElement).value });
+    paintPhrases(load());
   });
   root.querySelector("#tbSound")?.addEventListener("click", () => {
     S.tasbihSound = !S.tasbihSound;
@@ -148,4 +155,22 @@ export function renderTasbih(): void {
     paintChip("tbVibe", vibeOn());
     if (vibeOn()) haptic(15);
   });
+}
+
+const CHECK = trusted(
+  `<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+);
+
+/** Fills the phrase list and the line above the counter from the phrases read so far. */
+function paintPhrases(r: TasbihRecord): void {
+  const sel = document.getElementById("tbPhraseSel") as HTMLSelectElement | null;
+  const line = document.getElementById("tbPhrase");
+  if (!sel || !line || !phrases) return;
+  setHTML(
+    sel,
+    html`<option value="">من غير ذكر محدد</option>${phrases.map((p) => html`<option value="${p.key}"${p.key === r.phrase ? html` selected` : ""}>${p.text}</option>`)}`,
+  );
+  const chosen = phrases.find((p) => p.key === r.phrase);
+  line.textContent = chosen ? chosen.text : "";
+  line.hidden = !chosen;
 }

@@ -151,14 +151,15 @@ describe("warnings before each prayer", () => {
   ])("%j → %j", (csv, want) => expect(beforeArr(csv)).toEqual(want));
 
   it.each([
-    [5, "دقايق"],
-    [1, "دقيقة"],
-  ])("%i minutes before Asr only", async (mins, word) => {
+    [5, "٥ دقايق"],
+    [1, "دقيقة واحدة"],
+    [15, "١٥ دقيقة"],
+  ])("%i minutes before Asr only", async (mins, words) => {
     S.beforeCsv = `0,0,${mins},0,0`;
     vi.setSystemTime(day(15, 0));
     startReminders();
     await run(3600_000);
-    expect(toasts()[0]).toBe(`قرب أذان العصر — فاضل ${mins === 5 ? "٥" : "١"} ${word} على أذان العصر (١٥:٢٠)`);
+    expect(toasts()[0]).toBe(`قرب أذان العصر — فاضل ${words} على أذان العصر (١٥:٢٠)`);
     expect(toasts().filter((t) => t.startsWith("قرب"))).toHaveLength(1);
     const sent = JSON.parse(localStorage.getItem("rem:sent")!);
     const at = sent["salah:Asr:2025-3-7"];

@@ -8,8 +8,10 @@ import { toast } from "../shell/feedback";
 import { toAr } from "../shell/text";
 import { cacheKeyTimes, getTimes, parseTime } from "../prayer/times";
 import type { PrayerTimes } from "../prayer/prayers";
+import { showTime } from "../prayer/time-format";
 import { SALAWAT } from "../remembrance/salawat";
 import { playAdhan } from "./adhan";
+import { countNoun, NOUNS } from "../shell/counted";
 
 export const PRAYER_KEYS = [
   { key: "Fajr", name: "الفجر" },
@@ -257,7 +259,7 @@ async function step(): Promise<void> {
       if (at === null) continue;
       const key = "salah:" + p.key + ":" + tag;
       if (now >= at - mins * 60_000 && now < at && !remSent(key) && (await claimEvent(key, now))) {
-        const body = "فاضل " + toAr(mins) + (mins === 1 ? " دقيقة" : " دقايق") + " على أذان " + p.name + " (" + toAr(t[p.key]) + ")";
+        const body = "فاضل " + countNoun(mins, NOUNS.minute) + " على أذان " + p.name + " (" + showTime(t[p.key], "24") + ")";
         void notifyNow("قرب أذان " + p.name, body, "salah-" + p.key + "-" + tag);
       }
     }

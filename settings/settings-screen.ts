@@ -4,7 +4,7 @@ import { html, setHTML, type Markup } from "../shell/html";
 import { nativeHas, nativeRun } from "../shell/bridge";
 import { chipRow, markChip, onChips, onSwitch, switchRow } from "../shell/controls";
 import { toast } from "../shell/feedback";
-import { FONTS, resetS, S, saveS, THEMES } from "../shell/settings";
+import { FONTS, resetS, S, saveS, THEMES, type ClockForm } from "../shell/settings";
 import { KEYS } from "../shell/keys";
 import { appEl, onCleanup, runCleanups, setNav } from "../shell/state";
 import { store } from "../shell/store";
@@ -27,6 +27,11 @@ const THEME_CHIPS = [
   ["dark", "داكن"],
   ["sepia", "سيبيا"],
 ] as const satisfies ReadonlyArray<readonly [(typeof THEMES)[number], string]>;
+const CLOCK_CHIPS = [
+  ["auto", "زي ما هي"],
+  ["12", "١٢ ساعة"],
+  ["24", "٢٤ ساعة"],
+] as const satisfies ReadonlyArray<readonly [ClockForm, string]>;
 const SIZE_CHIPS = [
   [85, "صغير"],
   [100, "متوسط"],
@@ -101,6 +106,22 @@ function readingCard(): Markup {
     <p class="muted small">التلاوة محتاجة نت أول مرة لكل ملف.</p>
     <button class="btn ghost" type="button" data-reset>رجّع الإعدادات الافتراضية</button>
   </section>`;
+}
+
+function clockCard(): Markup {
+  return card(
+    "setClock",
+    "شكل الساعة",
+    html`${chipRow("clock", CLOCK_CHIPS, S.clock)}
+      <p class="muted small">«زي ما هي» بتسيب كل شاشة بشكلها، و«١٢ ساعة» أو «٢٤ ساعة» بيمشوا على كل المواعيد في التطبيق. العدّاد بيفضل زي ما هو.</p>`,
+  );
+}
+
+function bindClock(root: HTMLElement): void {
+  onChips(root, "clock", (v) => {
+    S.clock = v;
+    saveS();
+  });
 }
 
 function nameCard(): Markup {
@@ -185,6 +206,7 @@ function blocks(): Markup[] {
     html`<h2 class="set-title">إعدادات القراءة</h2>`,
     readingCard(),
     nameCard(),
+    clockCard(),
     remindersCard(),
     timeChoicesCard(),
     hijriOffsetCard(),
@@ -346,7 +368,7 @@ function bindTour(root: HTMLElement): void {
 export function bindSettings(): void {
   const root = appEl().querySelector<HTMLElement>(".settings");
   if (!root) return;
-  for (const bind of [bindReading, bindName, bindReminders, bindExtras, bindTour, bindHijriOffsetCard]) {
+  for (const bind of [bindReading, bindName, bindClock, bindReminders, bindExtras, bindTour, bindHijriOffsetCard]) {
     try {
       bind(root);
     } catch {

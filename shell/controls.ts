@@ -1,5 +1,17 @@
 // Switches and chip rows shared by the settings cards.
 import { html, type Markup } from "./html";
+import { toAr } from "./text";
+
+/** A number field that shows our digits whichever digit set is typed; readers parse it with latinDigits. */
+export function arDigitsField(el: HTMLInputElement | null): void {
+  el?.addEventListener("input", () => {
+    const v = toAr(el.value);
+    if (v === el.value) return;
+    const at = el.selectionStart;
+    el.value = v;
+    if (at !== null) el.setSelectionRange(at, at);
+  });
+}
 
 /** A two-state switch; its state is aria-checked. */
 export function switchHtml(id: string, on: boolean, label: string, disabled = false): Markup {

@@ -16,6 +16,7 @@ export const ICONS = {
   compass: trusted(svg('<circle cx="12" cy="12" r="8.5"/><path d="M15.5 8.5l-2 5-5 2 2-5z"/>')),
   info: trusted(svg('<circle cx="12" cy="12" r="8.5"/><path d="M12 11v5"/><path d="M12 8h.01"/>')),
   beads: trusted(svg('<circle cx="12" cy="12" r="7"/><circle cx="12" cy="5" r="1.6"/><circle cx="19" cy="12" r="1.6"/><circle cx="12" cy="19" r="1.6"/><circle cx="5" cy="12" r="1.6"/>')),
+  pin: trusted(svg('<path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z"/><circle cx="12" cy="10" r="2.3"/>', 18)),
   star: trusted(svg('<path d="M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z"/>')),
 } satisfies Record<string, Markup>;
 
@@ -27,6 +28,5 @@ export const NEEDLE: Markup = trusted(
     `<path d="M100 28l14 72h-28z" fill="#0b3b2e"/>` +
     `<path d="M100 172l14-72h-28z" fill="#c9a24a"/>` +
     `<circle cx="100" cy="100" r="7" fill="#fff" stroke="#0b3b2e" stroke-width="3"/>` +
-    `<text x="100" y="46" text-anchor="middle" font-size="18" font-weight="700" fill="#fff">ش</text>` +
     `</svg>`,
 );

@@ -68,6 +68,17 @@ describe("settings record", () => {
       expect([S.hijriOffset, S.officialTimes, stored().hijriOffset, stored().officialTimes]).toEqual([...want, ...want]);
     }
   });
+  it.each([
+    [{ clock: "12", font: "alex", zkTime: "evening" }, { clock: "12", font: "alex", zkTime: "evening" }],
+    [{ clock: "24", zkTime: "morning" }, { clock: "24", font: "alex", zkTime: "morning" }],
+    [{ clock: 12, font: "amiri", zkTime: "night" }, { clock: "auto", font: "alex", zkTime: "auto" }],
+    [{ clock: "13", font: null, zkTime: 1 }, { clock: "auto", font: "alex", zkTime: "auto" }],
+    [{ clock: ["24"], font: "__proto__", zkTime: ["evening"] }, { clock: "auto", font: "alex", zkTime: "auto" }],
+  ])("a stored clock form, face and adhkar time outside their range fall back: %j", (rec, want) => {
+    localStorage.setItem("settings:v1", JSON.stringify(rec));
+    loadSettings();
+    expect({ clock: S.clock, font: S.font, zkTime: S.zkTime }).toEqual(want);
+  });
   it("the splash setting: only a stored false turns it off; anything else falls back to on", () => {
     for (const [v, want] of [[false, false], [true, true], ["false", true], [0, true], [null, true], [{}, true], [undefined, true]] as const) {
       localStorage.setItem("settings:v1", JSON.stringify({ splash: v }));

@@ -6,7 +6,7 @@ import { choicesOf, hijriOffsetOf, type TimeChoices } from "./time-choices";
 
 export const DEFAULTS = {
   theme: "light",
-  font: "amiri",
+  font: "alex",
   size: 100,
   lh: 2.1,
   margin: 14,
@@ -36,6 +36,10 @@ export const DEFAULTS = {
   highLat: "none",
   /** Minutes added to Fajr, Sunrise, Dhuhr, Asr, Maghrib and Isha, −30 … +30 each. */
   adjCsv: "0,0,0,0,0,0",
+  /** How times are shown: "auto" keeps each screen's own form; "12" or "24" applies to every time. */
+  clock: "auto",
+  /** The morning-and-evening chapter's wording: "auto" follows the clock, else "morning" or "evening". */
+  zkTime: "auto",
   /** The splash at each start; only a stored false turns it off. */
   splash: true,
   /** Days every Hijri date is moved by, −2 … +2, to follow the local moon sighting. */
@@ -58,6 +62,9 @@ export const FONTS = { alex: "ألكسندريا" } as const;
 export function hijriShift(): number {
   return hijriOffsetOf(S.hijriOffset);
 }
+
+export const CLOCK_FORMS = ["auto", "12", "24"] as const;
+export type ClockForm = (typeof CLOCK_FORMS)[number];
 
 /** The live record's prayer-time choices. */
 export function timeChoices(): TimeChoices {
@@ -125,6 +132,10 @@ export function loadSettings(): void {
   Object.assign(S, DEFAULTS);
   if (stored && typeof stored === "object" && !Array.isArray(stored)) Object.assign(S, stored);
   if (!(THEMES as readonly unknown[]).includes(S.theme)) S.theme = "light";
+  // The one face on offer is the chosen one; an older record names a face no longer shipped.
+  if (!Object.hasOwn(FONTS, String(S.font))) S.font = DEFAULTS.font;
+  if (!(CLOCK_FORMS as readonly unknown[]).includes(S.clock)) S.clock = DEFAULTS.clock;
+  if (!["auto", "morning", "evening"].includes(S.zkTime)) S.zkTime = DEFAULTS.zkTime;
   if (typeof S.splash !== "boolean") S.splash = true;
   const c = choicesOf(S);
   S.asrFactor = c.asrFactor;

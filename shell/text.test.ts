@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clean, esc, muqClass, pad2, stripTashkeel, surahName, toAr } from "./text";
+import { arNum, clean, esc, latinDigits, muqClass, pad2, stripTashkeel, surahName, toAr } from "./text";
 import { hlFirst, html, trusted } from "./html";
 
 describe("digits and padding", () => {
@@ -8,6 +8,23 @@ describe("digits and padding", () => {
     ["05:30", "٠٥:٣٠"],
     [-7, "-٧"],
   ])("toAr(%s) = %s", (v, out) => expect(toAr(v)).toBe(out));
+  it.each([
+    ["15 مايو", "١٥ مايو"],
+    ["العاشر من رمضان 2", "العاشر من رمضان ٢"],
+    ["٦ أكتوبر", "٦ أكتوبر"],
+  ])("a data text keeps its words and shows our digits: %s", (v, out) => expect(toAr(v)).toBe(out));
+  it.each([
+    [21.4225, "٢١٫٤٢٢٥"],
+    [-7, "-٧"],
+    ["١٢.٥ ميجا", "١٢٫٥ ميجا"],
+  ])("arNum(%s) = %s", (v, out) => expect(arNum(v)).toBe(out));
+  it.each([
+    ["١٢٣", "123"],
+    ["۴۵", "45"],
+    ["٢٫٥", "2.5"],
+    [" 7 ", " 7 "],
+    [null, ""],
+  ])("latinDigits(%s) = %s", (v, out) => expect(latinDigits(v)).toBe(out));
   it("pad2", () => expect([pad2(7), pad2(12), pad2(0)]).toEqual(["07", "12", "00"]));
 });
 

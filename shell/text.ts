@@ -6,6 +6,20 @@ export function toAr(v: unknown): string {
   return String(v).replace(/[0-9]/g, (d) => AR_DIGITS[Number(d)]);
 }
 
+/** A number as shown: our digits and the Arabic decimal sign "٫" (12.5 → ١٢٫٥). */
+export function arNum(v: unknown): string {
+  return toAr(v).replace(/(?<=[٠-٩])\.(?=[٠-٩])/g, "٫");
+}
+
+/** Arabic-Indic and Persian digits and the Arabic decimal sign as Latin, for reading typed numbers. */
+export function latinDigits(v: unknown): string {
+  if (v === undefined || v === null) return "";
+  return String(v)
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660))
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0))
+    .replace(/٫/g, ".");
+}
+
 export function pad2(n: number): string {
   return n < 10 ? "0" + n : String(n);
 }

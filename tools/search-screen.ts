@@ -9,6 +9,7 @@ import { txIco } from "./tool-icons";
 import { txFavIds, txFavs, txIsFav } from "./favs";
 import { txIndex } from "./search-index";
 import { kindCounts, txFind, txShort, type TxEntry } from "./search";
+import { countNoun, NOUNS } from "../shell/counted";
 
 /** `favs`: the stored ids, when a whole list is drawn at once. */
 export function txCard(e: TxEntry, favs?: ReadonlySet<string>): Markup {
@@ -65,7 +66,7 @@ export function renderSearch(): void {
       drawn();
       return;
     }
-    hint.textContent = toAr(`${found.length} نتيجة · ${kindCounts(found)}`);
+    hint.textContent = countNoun(found.length, NOUNS.result) + " · " + toAr(kindCounts(found));
     const favs = txFavIds();
     setHTML(results, html`${found.map((e) => txCard(e, favs))}`);
     drawn();
@@ -89,7 +90,7 @@ export function renderFav(): void {
     appEl(),
     list.length
       ? html`<section class="screen tx">
-          <div class="card tx-favhead"><h2>محفوظاتك</h2><p class="muted">${toAr(list.length)} عنصر · محفوظة على جهازك</p></div>
+          <div class="card tx-favhead"><h2>محفوظاتك</h2><p class="muted">${countNoun(list.length, NOUNS.item)} · محفوظة على جهازك</p></div>
           ${list.map((e) => txCard(e, ids))}
         </section>`
       : html`<section class="screen tx">

@@ -74,7 +74,7 @@ describe("bulk state", () => {
   it("tells running, paused, finished with failures, and leaves the line alone otherwise", () => {
     expect(bulkLine(readBulkState({ running: true, done: 3, total: 10, bytes: 3 * MB }))).toEqual({ text: "بننزّل: ٣ من ١٠ سورة · ٣.٠ ميجا على الجهاز", tone: "accent" });
     expect(bulkLine(readBulkState({ paused: true, done: 3, total: 10 }))?.tone).toBe("warn");
-    expect(bulkLine(readBulkState({ done: 8, failed: 2, total: 10 }))?.text).toBe("آخر تنزيل: ٨ سورة · ٢ ماحملتش");
+    expect(bulkLine(readBulkState({ done: 8, failed: 2, total: 10 }))?.text).toBe("آخر تنزيل: ٨ سور · ٢ ماحملتش");
     expect(bulkLine(readBulkState({ done: 0, failed: 4, total: 4 }))?.text).toBe("آخر تنزيل: ٠ سورة · ٤ ماحملتش");
     expect(bulkLine(readBulkState({}))).toBeNull();
   });

@@ -1,5 +1,6 @@
 // Size texts, the bulk-download plan and the reading of the native bulk state. Pure: no DOM.
 import { toAr } from "../../shell/text";
+import { countNoun, NOUNS } from "../../shell/counted";
 
 const MB = 1048576;
 const GB = 1073741824;
@@ -110,6 +111,6 @@ export function bulkLine(s: BulkState): { text: string; tone: "accent" | "warn" 
   if (s.running) return { text: "بننزّل: " + toAr(s.done) + " من " + toAr(s.total) + " سورة · " + szAr(s.bytes) + " على الجهاز", tone: "accent" };
   if (s.paused) return { text: "التنزيل استنى لأنك على بيانات الموبايل — وصّل Wi-Fi وابدأ تاني، وهيكمّل من اللي نزل.", tone: "warn" };
   // A run whose every file failed is still told, not left silent.
-  if (s.done || s.failed) return { text: "آخر تنزيل: " + toAr(s.done) + " سورة" + (s.failed ? " · " + toAr(s.failed) + " ماحملتش" : ""), tone: "" };
+  if (s.done || s.failed) return { text: "آخر تنزيل: " + countNoun(s.done, NOUNS.surah) + (s.failed ? " · " + toAr(s.failed) + " ماحملتش" : ""), tone: "" };
   return null;
 }

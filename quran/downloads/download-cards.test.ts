@@ -39,7 +39,7 @@ describe("saved-recitations card with bad native answers", () => {
   it("counts only the download reciter's keys when the native side gives no count", async () => {
     installNativeSim({ absent: ["savedCount"], dl: { saved: ["husr_1", "husr_2", "minsh_3"] } });
     await refreshDlCard();
-    expect($("#dlBody .dl-line span")?.textContent).toBe("٢ سورة على جهازك");
+    expect($("#dlBody .dl-line span")?.textContent).toBe("سورتين على جهازك");
   });
 });
 

@@ -11,6 +11,7 @@ import { ask, DL, dlRec, dlSizes, loadJuz, say } from "./downloads";
 import { bulkLine, bulkMessage, bulkPct, bulkPlan, juzChipSize, readBulkState, szAr, totalSize } from "./bulk-plan";
 import { reciterName, surahMissing, surahUrl } from "../audio/recitation";
 import { AUDIO_FULL, type ReciterRow } from "../audio/reciters";
+import { countNoun, NOUNS } from "../../shell/counted";
 
 const body = (id: string) => {
   const el = document.getElementById(id);
@@ -24,7 +25,8 @@ function fmtBuilt(t: unknown): string {
   try {
     const d = new Date(Number(t));
     if (Number.isNaN(d.getTime())) return "";
-    return d.toLocaleString("ar-EG", { dateStyle: "medium", timeStyle: "short" });
+    // Under "٢٤ ساعة" the hour follows the setting like every other time.
+    return d.toLocaleString("ar-EG", { dateStyle: "medium", timeStyle: "short", ...(S.clock === "24" ? { hourCycle: "h23" as const } : {}) });
   } catch {
     return "";
   }
@@ -38,7 +40,7 @@ export async function refreshOfflineCard(): Promise<void> {
   if (pack) {
     setHTML(
       el,
-      html`<p>متحزّم في التطبيق: ${toAr(pack.surahs.length)} سورة + تفسير الميسر، شغال من غير نت خالص.</p>
+      html`<p>متحزّم في التطبيق: ${countNoun(pack.surahs.length, NOUNS.surah)} + تفسير الميسر، شغال من غير نت خالص.</p>
         <p class="muted">آخر تحديث: ${fmtBuilt(pack.builtAt)}</p>
         <button class="btn ghost" type="button" data-off-go>حدّث النص من المصدر</button>`,
     );
@@ -106,8 +108,8 @@ export async function refreshDlCard(): Promise<void> {
     el,
     html`<p class="set-lbl">القارئ اللي هتحمّله</p>
       <button class="set-pick" type="button" data-dl-rec><span>${name}</span><span aria-hidden="true">‹</span></button>
-      <p class="dl-line"><span>${count ? toAr(count) + " سورة على جهازك" : "مفيش محفوظ"}</span><b>${szAr(used)}</b></p>
-      ${total ? html`<p class="muted">القرآن كامل للقارئ ده: ${szAr(total)} · ${toAr(114)} سورة</p>` : ""}
+      <p class="dl-line"><span>${count ? countNoun(count, NOUNS.surah) + " على جهازك" : "مفيش محفوظ"}</span><b>${szAr(used)}</b></p>
+      ${total ? html`<p class="muted">القرآن كامل للقارئ ده: ${szAr(total)} · ${countNoun(114, NOUNS.surah)}</p>` : ""}
       ${switchRow("dlWifi", wifi, "نزّل على Wi-Fi بس")}
       ${onMobile ? html`<p class="tone-warn">إنت على بيانات الموبايل — التنزيل مستني شبكة Wi-Fi. اقفل الخيار فوق لو عايز تنزّل بالبيانات.</p>` : ""}
       <div class="dl-bar" id="dlBar" hidden><i></i></div>

@@ -12,6 +12,7 @@ import { fetchQuranFont } from "../text/first-visit-start";
 import { paintScreen } from "../../shell/screen";
 import { searchAyahs, type AyahHit } from "./ayah-search";
 import { filterSurahs, type Filter } from "./surah-filter";
+import { countNoun, NOUNS } from "../../shell/counted";
 
 const SEARCH_ICON = lineIcon('<circle cx="11" cy="11" r="6.5"/><path d="M16 16l4.5 4.5"/>', 20);
 
@@ -31,7 +32,7 @@ function listArea(): HTMLElement | null {
 
 /** The hits, after the rows of the surahs whose own name matches: a surah looked for by name comes first. */
 export function paintHits(hits: AyahHit[], surahs: readonly IndexEntry[] = []): void {
-  const note = toAr(hits.length) + (hits.length >= LIMIT ? " نتيجة (أول ٤٠)" : " نتيجة") + " في آيات القرآن";
+  const note = countNoun(hits.length, NOUNS.result) + (hits.length >= LIMIT ? " (أول ٤٠)" : "") + " في آيات القرآن";
   setHTML(
     listArea(),
     html`${surahRows(surahs)}<p class="q-hitnote">${note}</p>
@@ -66,7 +67,7 @@ function surahRows(kept: readonly IndexEntry[]): Markup {
         <span class="q-orn">${toAr(e.number)}</span>
         <span class="q-row-main">
           <b>${surahName(e.name)}</b>
-          <small>${toAr(e.numberOfAyahs)} آية · ${e.revelationType === "Meccan" ? "مكية" : "مدنية"}</small>
+          <small>${countNoun(e.numberOfAyahs, NOUNS.aya)} · ${e.revelationType === "Meccan" ? "مكية" : "مدنية"}</small>
         </span>
         ${DL.saved(rec, Number(e.number)) ? html`<span class="q-saved" title="محفوظة على جهازك">✓</span>` : ""}
         <span class="q-arr" aria-hidden="true">‹</span>

@@ -15,6 +15,7 @@ import { __jumpAyah, __surah, setJump, setSurah, type ReaderRow, type ReaderSura
 import { earlyNotes, earlySurah, loadPackBehind, whenShown } from "../text/first-visit";
 import { paintLoading, redirect } from "../../shell/screen";
 import { addMuqFace, shownText } from "../text/display";
+import { countNoun, NOUNS } from "../../shell/counted";
 import { QURAN_FACE, showWhenFontsReady } from "../../shell/faces";
 
 const PUBLISHER = "مجمع الملك فهد لطباعة المصحف الشريف";
@@ -215,7 +216,7 @@ function basmalaLine(rs: ReaderSurah): Markup {
 
 function ayahBlock(r: ReaderRow, perAyah: boolean, marked: boolean, notesLater: boolean, now: boolean): Markup {
   return html`<article class="q-ayah${now ? " q-now" : ""}" id="ayah-${r.n}" data-a="${r.n}">
-    <div class="q-ahead"><span class="q-orn">${toAr(r.n)}</span></div>
+    <div class="q-ahead"><span class="q-num">${toAr(r.n)}</span></div>
     <p class="quran q-atext${muqClass(r.text)}">${shownText(r.text)}</p>
     <div class="q-atools">
       <button class="q-chip${on(marked)}${later()}" type="button" data-mark aria-pressed="${String(marked)}">علامة</button>
@@ -276,7 +277,7 @@ export function paintReader(opening = false): void {
     const i = pageOfAyah(pages, jump);
     if (i >= 0) shell.readerPage = i;
   }
-  const meta = toAr(rs.count) + " آية · " + (rs.rev === "Meccan" ? "مكية" : "مدنية") + (rs.offline ? " · من جهازك" : "");
+  const meta = countNoun(rs.count, NOUNS.aya) + " · " + (rs.rev === "Meccan" ? "مكية" : "مدنية") + (rs.offline ? " · من جهازك" : "");
   setHTML(
     appEl(),
     html`<section class="screen q-reader" data-surah="${rs.n}">

@@ -372,7 +372,7 @@ export async function renderTalaawat(s?: number): Promise<void> {
       <article class="card tal-card"><p class="quran tal-text${e.ayah ? " tappable" : ""}" id="talText">${rec.ayahs.map(
         (a, k) => {
           const [head, last] = splitLastWord(a.text);
-          return html`<span class="tal-ay" data-i="${k}">${head}<span class="q-tail">${last} <span class="tal-n">${toAr(a.n)}</span></span></span> `;
+          return html`<span class="tal-ay" data-i="${k}">${head}<span class="q-tail">${last} <span class="q-num tal-n">${toAr(a.n)}</span></span></span> `;
         },
       )}</p></article>
       <p class="tal-pos muted" id="talPos"></p>`,
