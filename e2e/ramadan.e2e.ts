@@ -60,7 +60,7 @@ describe("the Hijri offset", () => {
     await page.waitForSelector("#ramWrap .ram-card", { state: "visible" });
     await page.waitForFunction(() => document.getElementById("hdate")?.textContent?.includes("·"));
     expect(await hdate(page)).toMatch(/^٢٩ شعبان ١٤٤٧/);
-    expect(await text(page, "#ramWrap .badge")).toBe("فاضل ١ يوم");
+    expect(await text(page, "#ramWrap .badge")).toBe("فاضل يوم واحد");
 
     await page.evaluate(() => (location.hash = "#/settings"));
     await page.waitForSelector("#setHijri [data-v='1']", { state: "visible" });
