@@ -56,8 +56,21 @@ const ROUTE_FACES = {
 //   screen's code takes a link that names a file as that file already asked for.
 const ROUTE_MODULES = { mushaf: "quran/mushaf/page-screen.ts", surah: "quran/reader/reader-screen.ts" };
 
+// A direct visit to the mushaf page or the reader asks for the entry, the style sheet, the Quran face and the
+// first-visit file; the screen's code must fit the rest of a browser's six connections to a host, or it waits a
+// whole round trip for one to free up. So the code both screens paint with comes as one file (with the bundler's
+// small helper, two), and the entry keeps what it loads itself.
+const FIRST_QURAN_CHUNKS = [
+  { name: "index", tags: ["$initial" as const], priority: 3 },
+  {
+    name: "quran-view",
+    test: /[\\/]quran[\\/](mushaf[\\/](pages|page-screen)|reader[\\/](reader|open-surah|reader-screen)|text[\\/](ayah-end|display|first-visit|first-visit-paths|quran-text|pack|edition-check)|audio[\\/](recitation|reciters))\.ts$|[\\/]assets[\\/]gen[\\/]audio\.json$|scheherazade-new-arabic-400-normal\.woff2\?url$/,
+    priority: 2,
+  },
+];
+
 /** A screen's chunk and the chunks it imports, less those the entry loads anyway. */
-function routeChunks(bundle: Record<string, { type: string; facadeModuleId?: string | null; imports?: string[]; isEntry?: boolean }>, src: string): string[] {
+function routeChunks(bundle: Record<string, { type: string; moduleIds?: string[]; imports?: string[]; isEntry?: boolean }>, src: string): string[] {
   const chunks = Object.entries(bundle).filter(([, c]) => c.type === "chunk");
   const byName = new Map(chunks);
   const closure = (names: string[]): Set<string> => {
@@ -71,7 +84,7 @@ function routeChunks(bundle: Record<string, { type: string; facadeModuleId?: str
     return seen;
   };
   const entry = closure(chunks.filter(([, c]) => c.isEntry).map(([n]) => n));
-  const own = chunks.find(([, c]) => (c.facadeModuleId ?? "").replace(/\\/g, "/").endsWith("/" + src));
+  const own = chunks.find(([, c]) => (c.moduleIds ?? []).some((id) => id.replace(/\\/g, "/").endsWith("/" + src)));
   return own ? [...closure([own[0]])].filter((n) => !entry.has(n)).sort() : [];
 }
 
@@ -121,7 +134,13 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   define: { __TILVAR_CONFIG__: JSON.stringify(configFromEnv(process.env)) },
-  build: { outDir, emptyOutDir: true, assetsDir: "app", target: "es2022" },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    assetsDir: "app",
+    target: "es2022",
+    rolldownOptions: { output: { codeSplitting: { groups: FIRST_QURAN_CHUNKS } } },
+  },
   // Noto Naskh Arabic stays whole: it is the interface's fallback, and its symbol and math subsets draw its signs.
   css: { postcss: { plugins: [packagedFaces({ Alexandria: ["arabic", "latin"], "Scheherazade New": ["arabic", "latin"] })] } },
   server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173 },

@@ -1,8 +1,9 @@
 // Hash router: one screen at a time, with clean-ups and the page transition.
-import { html, setHTML } from "../shell/html";
+import { html } from "../shell/html";
 import { resolveRoute } from "./routes";
 import { SCREENS, type RenderArgs, type RenderName } from "./screens";
 import { appEl, clearTicker, runCleanups, setTitle, shell } from "../shell/state";
+import { paintScreen } from "../shell/screen";
 
 const TAB_KEYS = new Set(["salah", "mushaf", "more"]);
 
@@ -37,11 +38,8 @@ function paint<N extends RenderName>(name: N, args: RenderArgs<N>, gen: number):
 }
 
 function drawLoadError(): void {
-  setHTML(
-    appEl(),
-    html`<section class="screen"><div class="card err"><p>الشاشة دي ما اتحمّلتش. اتأكد من النت وجرّب تاني.</p><button class="btn" type="button" data-retry>جرّب تاني</button></div></section>`,
-  );
-  appEl().querySelector("[data-retry]")?.addEventListener("click", () => router());
+  const sec = paintScreen("", html`<div class="card err"><p>الشاشة دي ما اتحمّلتش. اتأكد من النت وجرّب تاني.</p><button class="btn" type="button" data-retry>جرّب تاني</button></div>`);
+  sec.querySelector("[data-retry]")?.addEventListener("click", () => router());
 }
 
 export function router(): unknown {

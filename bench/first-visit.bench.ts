@@ -5,22 +5,13 @@
 // Then a direct first visit to each address against a bare page with the same head and the first ayahs of
 // surah 2 in the Quran face, no script, loaded side by side: readable text on the app (the first ayah's text
 // painted) ÷ on the bare page (its text painted and its Quran face in, whichever is later).
-import { execFileSync } from "node:child_process";
-import { readFileSync, rmSync, writeFileSync } from "node:fs";
-import type { Server } from "node:http";
+import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { chromium, type Browser } from "playwright-core";
-// @ts-expect-error plain ESM helper without types
-import { startStatic } from "../scripts/serve.mjs";
+import type { Browser } from "playwright-core";
+import { deadEnv, median, ms, phoneContext, SLOW_4G, slowDown, startBench } from "./bench-app";
 
-const root = resolve(import.meta.dirname, "..");
-const out = resolve(root, "dist-bench", "first-" + process.pid);
-const CHROMIUM = process.env.CHROMIUM || "/usr/bin/chromium";
 const RUNS = Number(process.env.RUNS) || 3;
 const GOAL_MS = 1500;
-const DEAD = "http://127.0.0.1:9";
-const PLACE = JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "القاهرة" });
-const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
 
 // The first ayah's text, marked for Element Timing as soon as it is inserted.
 const MARK = `
@@ -56,19 +47,10 @@ interface Run {
 }
 
 async function visit(browser: Browser, base: string, hash: string, early: boolean): Promise<Run> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: "Africa/Cairo", serviceWorkers: "block" });
-  await ctx.route(DEAD + "/**", (r) => r.abort("internetdisconnected"));
+  const ctx = await phoneContext(browser, { dead: true, scripts: [MARK] });
   if (!early) await ctx.route("**/assets/early/**", (r) => r.fulfill({ status: 404, body: "" }));
-  await ctx.addInitScript((p: string) => {
-    if (!localStorage.getItem("coords")) localStorage.setItem("coords", p);
-    localStorage.setItem("tour:v1", "1");
-  }, PLACE);
-  await ctx.addInitScript({ content: MARK });
   const page = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
+  await slowDown(ctx, page, 4, SLOW_4G);
   await page.goto(base, { waitUntil: "load", timeout: 60000 });
   await page.waitForFunction(() => !!document.getElementById("cd")?.textContent, null, { timeout: 60000 });
   const t0 = await page.evaluate((h) => {
@@ -100,19 +82,10 @@ async function visit(browser: Browser, base: string, hash: string, early: boolea
 
 /** A direct first visit to `url`: when the first ayah's text is painted, or for the bare page when its text is readable in the Quran face. */
 async function direct(browser: Browser, url: string, bare: boolean): Promise<number> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: "Africa/Cairo", serviceWorkers: "block" });
-  await ctx.route(DEAD + "/**", (r) => r.abort("internetdisconnected"));
-  await ctx.addInitScript((p: string) => {
-    if (!localStorage.getItem("coords")) localStorage.setItem("coords", p);
-    localStorage.setItem("tour:v1", "1");
-  }, PLACE);
-  await ctx.addInitScript({ content: MARK });
+  const ctx = await phoneContext(browser, { dead: true, scripts: [MARK] });
   const page = await ctx.newPage();
   try {
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
+    await slowDown(ctx, page, 4, SLOW_4G);
     await page.goto(url, { waitUntil: "commit", timeout: 60000 });
     const painted = await page.evaluate(
       () =>
@@ -159,22 +132,9 @@ function barePage(dir: string): void {
   writeFileSync(resolve(dir, "bare.html"), html);
 }
 
-const median = (xs: number[]) => {
-  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : NaN;
-};
-const ms = (x: number) => x.toFixed(0).padStart(5) + " ms";
-
 async function main() {
-  const env: Record<string, string> = {};
-  for (const k of ["TIMES_API", "QURAN_API", "GEO_SEARCH", "AYAH_CDN", "SURAH_CDN", "FULL_CDN", "TAL_AYAH_CDN", "ADHAN_HOST", "UPDATE_BASE", "VIDEO_CHANNEL", "FATWA_SITE"]) {
-    env["TILVAR_" + k] = DEAD + "/" + k.toLowerCase() + "/";
-  }
-  rmSync(out, { recursive: true, force: true });
-  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: root, stdio: "inherit", env: { ...process.env, ...env, TILVAR_OUT: out } });
-  const app: Server = await startStatic(out, 0);
-  const base = `http://127.0.0.1:${(app.address() as { port: number }).port}/`;
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  const bench = await startBench("first", deadEnv(), barePage);
+  const { base, browser } = bench;
   console.log(`slow 4G (562.5 ms a request, 1.47 Mbit/s), CPU 4×, median of ${RUNS}; from the route change on the home screen:`);
   try {
     // ROUTES=#/surah/2 and EARLY_ONLY=1 narrow a run while working on one screen.
@@ -191,7 +151,6 @@ async function main() {
       }
     }
     console.log(`direct first visit, slow 4G, CPU 4×, median of ${RUNS} loads taken in turn with the bare page's:`);
-    barePage(out);
     for (const hash of routes) {
       const app: number[] = [], bare: number[] = [];
       for (let i = 0; i < RUNS; i++) {
@@ -202,9 +161,7 @@ async function main() {
       console.log(`  ${hash.padEnd(11)} text painted ${ms(a)}   bare page ${ms(b)}   ratio ${(a / b).toFixed(2)} (goal ≤ 1.15)   (${app.map((x) => x.toFixed(0)).join(" ")} / ${bare.map((x) => x.toFixed(0)).join(" ")})`);
     }
   } finally {
-    await browser.close();
-    app.close();
-    rmSync(out, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

@@ -2,22 +2,15 @@
 // prayer-times service hanging against unreachable, a cold start against a bare page that has the
 // same fonts and styles and paints a countdown-sized text with no script, a repeat visit through the
 // offline worker against a cold start (on the local network and on a phone's), and the layout shift.
-import { execFileSync } from "node:child_process";
-import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { Socket } from "node:net";
 import { resolve } from "node:path";
-import { chromium, type Browser, type BrowserContext, type CDPSession } from "playwright-core";
-// @ts-expect-error plain ESM helper without types
-import { startStatic } from "../scripts/serve.mjs";
+import type { Browser, BrowserContext, CDPSession } from "playwright-core";
+import { DEAD, deadEnv, median, ms, PLACE, startBench } from "./bench-app";
 
-const root = resolve(import.meta.dirname, "..");
-const out = resolve(root, "dist-bench", "home-" + process.pid);
-const CHROMIUM = process.env.CHROMIUM || "/usr/bin/chromium";
 const RATE = 4;
 const RUNS = Number(process.env.RUNS) || 9;
-const DEAD = "http://127.0.0.1:9";
-const PLACE = JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "القاهرة" });
 
 // A service that takes the request and never answers: a captive portal, a weak signal.
 function hangingServer(): Promise<{ server: Server; sockets: Set<Socket> }> {
@@ -128,31 +121,19 @@ async function shiftOf(browser: Browser, url: string, place: boolean): Promise<n
   return v;
 }
 
-const median = (xs: number[]) => {
-  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : NaN;
-};
-const ms = (x: number) => x.toFixed(0).padStart(5) + " ms";
 
 async function main() {
   const hang = await hangingServer();
   const hangBase = `http://127.0.0.1:${(hang.server.address() as { port: number }).port}`;
-  const env: Record<string, string> = {};
-  for (const k of ["QURAN_API", "GEO_SEARCH", "AYAH_CDN", "SURAH_CDN", "FULL_CDN", "TAL_AYAH_CDN", "ADHAN_HOST", "UPDATE_BASE", "VIDEO_CHANNEL", "FATWA_SITE"]) env["TILVAR_" + k] = DEAD + "/" + k.toLowerCase() + "/";
-  env.TILVAR_TIMES_API = hangBase + "/aladhan/v1";
-  rmSync(out, { recursive: true, force: true });
-  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: root, stdio: "inherit", env: { ...process.env, ...env, TILVAR_OUT: out } });
-
   // The bare page: the built page's head (fonts and styles) and a countdown-sized text, no script.
-  const html = readFileSync(resolve(out, "index.html"), "utf8")
-    .replace(/<script type="module"[^>]*><\/script>/g, "")
-    .replace(/<link rel="modulepreload"[^>]*>/g, "")
-    .replace(/<main id="app"[\s\S]*?<\/main>/, '<main id="app" class="app"><section class="screen home"><section class="card np"><div class="np-cd" id="cd" dir="ltr" elementtiming="cd">١:٢٣:٤٥</div></section></section></main>');
-  writeFileSync(resolve(out, "bare.html"), html);
-
-  const app: Server = await startStatic(out, 0);
-  const base = `http://127.0.0.1:${(app.address() as { port: number }).port}/`;
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  const bench = await startBench("home", deadEnv({ TILVAR_TIMES_API: hangBase + "/aladhan/v1" }), (out) => {
+    const html = readFileSync(resolve(out, "index.html"), "utf8")
+      .replace(/<script type="module"[^>]*><\/script>/g, "")
+      .replace(/<link rel="modulepreload"[^>]*>/g, "")
+      .replace(/<main id="app"[\s\S]*?<\/main>/, '<main id="app" class="app"><section class="screen home"><section class="card np"><div class="np-cd" id="cd" dir="ltr" elementtiming="cd">١:٢٣:٤٥</div></section></section></main>');
+    writeFileSync(resolve(out, "bare.html"), html);
+  });
+  const { base, browser } = bench;
   const hanging: number[] = [], dead: number[] = [], bare: number[] = [], repeat: number[] = [];
   const coldMobile: number[] = [], repeatMobile: number[] = [];
   const shifts: Record<string, number> = {};
@@ -173,11 +154,9 @@ async function main() {
       shifts[name] = Math.max(...(await Promise.all([0, 1, 2].map(() => shiftOf(browser, base, place)))));
     }
   } finally {
-    await browser.close();
+    await bench.close();
     for (const s of hang.sockets) s.destroy();
     hang.server.close();
-    app.close();
-    rmSync(out, { recursive: true, force: true });
   }
   const h = median(hanging), d = median(dead), b = median(bare), r = median(repeat);
   const cm = median(coldMobile), rm = median(repeatMobile);

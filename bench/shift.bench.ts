@@ -4,24 +4,13 @@
 // its faces are in, and 2 s more have passed with nothing pressed. The figure is the largest session window
 // of shifts, as the browser's cumulative layout shift counts it. RUNS (default 1), ROUTES (comma-separated),
 // NET=local|slow and CONC (pages loaded side by side, default 3) narrow or widen a run.
-import { execFileSync } from "node:child_process";
-import { rmSync } from "node:fs";
-import type { Server } from "node:http";
-import { resolve } from "node:path";
-import { chromium, type Browser } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { WALK } from "../e2e/walk";
-import { fakeEnv, startFake } from "../e2e/fake-server";
-// @ts-expect-error plain ESM helper without types
-import { startStatic } from "../scripts/serve.mjs";
+import { phoneContext, SLOW_4G, slowDown, startBench } from "./bench-app";
 
-const root = resolve(import.meta.dirname, "..");
-const out = resolve(root, "dist-bench", "shift-" + process.pid);
-const CHROMIUM = process.env.CHROMIUM || "/usr/bin/chromium";
 const RUNS = Number(process.env.RUNS) || 1;
 const CONC = Number(process.env.CONC) || 3;
 const GOAL = 0.01;
-const PLACE = JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "القاهرة" });
-const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
 // Forms of routes the walk does not reach that fill in differently.
 const EXTRA = ["#/surah/2", "#/surah/9", "#/talaawat/36", "#/hifz/1/1/7", "#/sunan/daily"];
 
@@ -55,20 +44,10 @@ function sessionMax(shifts: Shift[]): number {
 }
 
 async function shiftOf(browser: Browser, url: string, slow: boolean): Promise<{ cls: number; worst: string }> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: "Africa/Cairo", serviceWorkers: "block" });
-  await ctx.addInitScript((p: string) => {
-    if (!localStorage.getItem("coords")) localStorage.setItem("coords", p);
-    localStorage.setItem("tour:v1", "1");
-  }, PLACE);
-  await ctx.addInitScript({ content: WATCH });
+  const ctx = await phoneContext(browser, { scripts: [WATCH] });
   const page = await ctx.newPage();
   try {
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    if (slow) {
-      await cdp.send("Network.enable");
-      await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
-    }
+    await slowDown(ctx, page, 4, slow ? SLOW_4G : undefined);
     await page.goto(url, { waitUntil: "load", timeout: 90000 });
     await page.locator("#app > .screen").first().waitFor({ state: "visible", timeout: 60000 });
     await page.waitForFunction(() => !document.querySelector("#app .spinner, #app .q-wait"), null, { timeout: 60000 }).catch(() => {});
@@ -84,13 +63,8 @@ async function shiftOf(browser: Browser, url: string, slow: boolean): Promise<{ 
 }
 
 async function main() {
-  const fake: Server = await startFake(0);
-  const fakeUrl = `http://127.0.0.1:${(fake.address() as { port: number }).port}`;
-  rmSync(out, { recursive: true, force: true });
-  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: root, stdio: "inherit", env: { ...process.env, ...fakeEnv(fakeUrl), TILVAR_OUT: out } });
-  const app: Server = await startStatic(out, 0);
-  const base = `http://127.0.0.1:${(app.address() as { port: number }).port}/`;
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  const bench = await startBench("shift", "fake");
+  const { base, browser } = bench;
   const routes = process.env.ROUTES ? process.env.ROUTES.split(",") : [...WALK, ...EXTRA];
   const nets = process.env.NET ? [process.env.NET] : ["local", "slow"];
   console.log(`layout shift on a first visit, CPU 4×, worst of ${RUNS} (goal ≤ ${GOAL}):`);
@@ -119,11 +93,7 @@ async function main() {
       }
     }
   } finally {
-    await browser.close();
-    app.close();
-    fake.closeAllConnections();
-    fake.close();
-    rmSync(out, { recursive: true, force: true });
+    await bench.close();
   }
   console.log(`worst: ${worstAll.toFixed(3)}; routes over ${GOAL}: ${over}`);
 }

@@ -4,21 +4,11 @@
 // the shipped pack (a surah opened with the first-visit files refused), and opening the favourites with 300 of
 // them. Tasks come from the browser's long-task entries (50 ms and over), so a figure of 0 means none reached
 // 50 ms. RUNS (default 3, worst and median kept) and ONLY (a name's start) narrow a run.
-import { execFileSync } from "node:child_process";
-import { rmSync } from "node:fs";
-import type { Server } from "node:http";
-import { resolve } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { fakeEnv, startFake } from "../e2e/fake-server";
-// @ts-expect-error plain ESM helper without types
-import { startStatic } from "../scripts/serve.mjs";
+import type { Browser, Page } from "playwright-core";
+import { phoneContext, slowDown, startBench } from "./bench-app";
 
-const root = resolve(import.meta.dirname, "..");
-const out = resolve(root, "dist-bench", "tasks-" + process.pid);
-const CHROMIUM = process.env.CHROMIUM || "/usr/bin/chromium";
 const RUNS = Number(process.env.RUNS) || 3;
 const GOAL = 50;
-const PLACE = JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "القاهرة" });
 
 const WATCH = `
   window.__tasks = [];
@@ -155,21 +145,11 @@ const STEPS: Record<string, { hash: string; ready: string; storage?: Record<stri
 
 async function once(browser: Browser, base: string, name: string): Promise<number> {
   const s = STEPS[name];
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ar-EG", timezoneId: "Africa/Cairo", serviceWorkers: "block" });
+  const ctx = await phoneContext(browser, { storage: s.storage, scripts: [WATCH] });
   if (s.block) await ctx.route(s.block, (r) => r.fulfill({ status: 404, body: "" }));
-  await ctx.addInitScript(
-    ([p, extra]: [string, Record<string, string>]) => {
-      if (!localStorage.getItem("coords")) localStorage.setItem("coords", p);
-      localStorage.setItem("tour:v1", "1");
-      for (const [k, v] of Object.entries(extra)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-    },
-    [PLACE, s.storage ?? {}] as [string, Record<string, string>],
-  );
-  await ctx.addInitScript({ content: WATCH });
   const page = await ctx.newPage();
   try {
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await slowDown(ctx, page, 4);
     await page.goto(base + s.hash, { waitUntil: "load", timeout: 60000 });
     await page.locator(s.ready).first().waitFor({ state: "visible", timeout: 60000 });
     await page.waitForSelector("#splash", { state: "detached", timeout: 60000 }).catch(() => {});
@@ -180,13 +160,8 @@ async function once(browser: Browser, base: string, name: string): Promise<numbe
 }
 
 async function main() {
-  const fake: Server = await startFake(0);
-  const fakeUrl = `http://127.0.0.1:${(fake.address() as { port: number }).port}`;
-  rmSync(out, { recursive: true, force: true });
-  execFileSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: root, stdio: "inherit", env: { ...process.env, ...fakeEnv(fakeUrl), TILVAR_OUT: out } });
-  const app: Server = await startStatic(out, 0);
-  const base = `http://127.0.0.1:${(app.address() as { port: number }).port}/`;
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  const bench = await startBench("tasks", "fake");
+  const { base, browser } = bench;
   console.log(`longest main-thread task per interaction, CPU 4×, ${RUNS} runs (goal ≤ ${GOAL} ms; 0: none of 50 ms or more):`);
   try {
     for (const name of Object.keys(STEPS).filter((n) => !process.env.ONLY || n.startsWith(process.env.ONLY))) {
@@ -198,11 +173,7 @@ async function main() {
       console.log(`  ${name.padEnd(32)} worst ${Number.isNaN(worst) ? "  n/a" : worst.toFixed(0).padStart(4) + " ms"}   median ${sorted[Math.floor(sorted.length / 2)].toFixed(0).padStart(4)} ms   (${runs.map((r) => r.toFixed(0)).join(" ")})${mark}`);
     }
   } finally {
-    await browser.close();
-    app.close();
-    fake.closeAllConnections();
-    fake.close();
-    rmSync(out, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

@@ -8,6 +8,9 @@ const CAIRO = JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "محافظة 
 const T = { Fajr: "05:14", Sunrise: "06:47", Dhuhr: "12:00", Asr: "14:41", Sunset: "17:00", Maghrib: "17:00", Isha: "18:23" };
 beforeEach(() => fake({ timings: { mode: "ok", body: { code: 200, status: "OK", data: { timings: T, date: {} } } } }));
 const sent = (page: Page) => page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem("rem:sent") || "{}")).sort());
+const countPlays = `(() => { const p = HTMLMediaElement.prototype.play; window.__plays = [];
+  HTMLMediaElement.prototype.play = function () { window.__plays.push([this.muted, this.src]); return p.call(this); }; })();`;
+const plays = (page: Page) => page.evaluate(() => (window as unknown as { __plays: Array<[boolean, string]> }).__plays);
 const toastIs = (page: Page, t: string) => page.waitForFunction((want) => document.getElementById("toast")?.textContent === want, t);
 
 describe("reminders in a browser", () => {
@@ -34,22 +37,77 @@ describe("reminders in a browser", () => {
   });
 
   it("the first press anywhere primes the adhan player, muted, once", async () => {
-    const countPlays = `(() => { const p = HTMLMediaElement.prototype.play; window.__plays = [];
-      HTMLMediaElement.prototype.play = function () { window.__plays.push([this.muted, this.src]); return p.call(this); }; })();`;
     const app = await openApp({ hash: "#/more", storage: { coords: CAIRO }, initScript: countPlays });
     const { page } = app;
     await page.waitForSelector("#splash", { state: "detached" });
-    const plays = () => page.evaluate(() => (window as unknown as { __plays: Array<[boolean, string]> }).__plays);
-    expect(await plays()).toEqual([]);
+    expect(await plays(page)).toEqual([]);
     await page.mouse.click(200, 300);
-    await expect.poll(async () => (await plays()).length).toBe(1);
-    const [[muted, src]] = await plays();
+    await expect.poll(async () => (await plays(page)).length).toBe(1);
+    const [[muted, src]] = await plays(page);
     expect(muted).toBe(true);
     expect(src).toMatch(/\/adhan\/audio\/adhans\/a1\.mp3$/);
     await page.mouse.click(200, 320);
     await page.mouse.click(200, 340);
-    expect(await plays()).toHaveLength(1);
+    expect(await plays(page)).toHaveLength(1);
     await app.close();
+  });
+
+  // Offline, the times are the device's own for Cairo that day: Dhuhr 11:53, Asr 14:41. The service's answer
+  // would race the controlled clock's leaps against its own time-out.
+  it("Dhuhr's adhan switched off on the settings screen: Dhuhr stays silent, Asr sounds", async () => {
+    const app = await openApp({
+      hash: "#/settings",
+      storage: { coords: CAIRO, "settings:v1": JSON.stringify({ salahRemind: false, beforeCsv: "0,0,0,0,0" }) },
+      clock: new Date("2025-12-21T11:50:00+02:00"),
+      initScript: countPlays,
+      offline: true,
+    });
+    const { page } = app;
+    const sw = page.locator("#adhan-Dhuhr");
+    await sw.scrollIntoViewIfNeeded();
+    await sw.click();
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("settings:v1")!).adhanDhuhr)).toBe(false);
+    expect(await page.getAttribute("#adhan-Asr", "aria-checked")).toBe("true");
+    await page.clock.runFor(5 * 60_000); // to 11:55, past Dhuhr
+    expect(await sent(page)).toEqual([]);
+    await page.clock.fastForward("02:45:00"); // to 14:40
+    await page.clock.runFor(2 * 60_000);
+    await expect.poll(() => sent(page)).toEqual(["adhan:Asr:2025-12-21"]);
+    // Played aloud once, at Asr (offline it then says the file could not load); the only other play is the
+    // muted priming of the first press.
+    await expect.poll(async () => (await plays(page)).filter(([muted]) => !muted).length).toBe(1);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("the iqama reminder in the browser: once at the adhan + 15 minutes, also across a reload; none with it off", async () => {
+    const quiet = JSON.stringify({ salahRemind: false, adhanAuto: false });
+    const app = await openApp({ hash: "#/settings", storage: { coords: CAIRO, "settings:v1": quiet }, clock: new Date("2025-12-21T12:06:00+02:00"), offline: true });
+    const { page } = app;
+    const sw = page.locator("#iqamaWebSw");
+    await sw.scrollIntoViewIfNeeded();
+    await sw.click();
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("settings:v1")!).iqamaWeb)).toBe(true);
+    await page.clock.runFor(90_000); // to 12:07:30
+    expect(await sent(page)).toEqual([]);
+    await page.clock.runFor(60_000);
+    await toastIs(page, "حان وقت إقامة صلاة الظهر");
+    expect(await sent(page)).toEqual(["iqama:Dhuhr:2025-12-21"]);
+    const at = await page.evaluate(() => JSON.parse(localStorage.getItem("rem:sent")!)["iqama:Dhuhr:2025-12-21"]);
+    await page.reload();
+    await page.waitForSelector("#app .screen");
+    await page.clock.runFor(60_000);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("rem:sent")!)["iqama:Dhuhr:2025-12-21"])).toBe(at);
+    expect(await page.$("#toast")).toBeNull();
+    expect(app.errors).toEqual([]);
+    await app.close();
+
+    const off = await openApp({ hash: "#/more", storage: { coords: CAIRO, "settings:v1": quiet }, clock: new Date("2025-12-21T12:07:00+02:00"), offline: true });
+    await off.page.waitForSelector("#app .screen");
+    await off.page.clock.runFor(3 * 60_000);
+    expect(await sent(off.page)).toEqual([]);
+    expect(await off.page.$("#toast")).toBeNull();
+    await off.close();
   });
 
   it("inside the Android app nothing is sent by the page", async () => {

@@ -14,7 +14,7 @@ const rows = (page: Page) =>
 const visible = (page: Page, sel: string) => page.waitForSelector(sel, { state: "visible" });
 
 describe("prayer-times screen", () => {
-  it("today's times from the service, the fasting card, and the four choices", async () => {
+  it("today's times from the service, the fasting card, and the five choices", async () => {
     await fake({ timings: { mode: "ok", body: serviceBody } });
     const app = await openApp({ hash: "#/salah", storage: { coords: CAIRO }, clock: new Date("2026-01-30T12:00:00+02:00") });
     const { page } = app;
@@ -35,6 +35,7 @@ describe("prayer-times screen", () => {
       ["pickCountry", "الدولة", "مصر"],
       ["pickCity", "المدينة / المحافظة", "محافظة القاهرة"],
       ["pickAdhan", "صوت الأذان", "أذان أحمد النفيس"],
+      ["pickFajrAdhan", "صوت أذان الفجر", "زي باقي الصلوات"],
       ["pickRec", "القارئ", expect.any(String)],
     ]);
     expect(await page.$eval("#methodSel", (s: HTMLSelectElement) => [s.options.length, s.value, s.options[0].textContent])).toEqual([10, "5", "الهيئة المصرية العامة للمساحة"]);
@@ -140,6 +141,22 @@ describe("prayer-times screen", () => {
     await page.click("#pickAdhan");
     await page.waitForSelector("#sheetWrap.show .ad-row.on");
     expect(await page.$eval("#sheetWrap .ad-row.on", (r) => [r.getAttribute("data-f"), r.querySelector(".ad-end")!.textContent])).toEqual(["a4.mp3", "✓"]);
+    await page.click("#sheetWrap .sheet-x");
+    await page.waitForSelector("#sheetWrap", { state: "detached" });
+
+    // Fajr's own voice: the others' by default, its own once chosen, and back.
+    const fajrVoice = async () => JSON.parse((await page.evaluate(() => localStorage.getItem("settings:v1")))!).adhanFajrVoice;
+    await page.click("#pickFajrAdhan");
+    await page.waitForSelector("#sheetWrap.show .ad-row.on");
+    expect(await text(page, "#sheetWrap .sheet-head b")).toBe("صوت أذان الفجر");
+    expect(await page.$eval("#sheetWrap .ad-row.on", (r) => [r.getAttribute("data-f"), r.textContent!.trim().split(/\s+/)[0]])).toEqual(["", "زي"]);
+    await page.click("#sheetWrap .ad-row[data-f='a2.mp3'] .ad-name");
+    await page.waitForSelector("#sheetWrap", { state: "detached" });
+    expect([await text(page, "#fajrAdhanName"), await text(page, "#adhanName"), await fajrVoice()]).toEqual(["أذان حافظ مصطفى أوزجان (تركيا)", "أذان دبي — مشاري العفاسي", "a2.mp3"]);
+    await page.click("#pickFajrAdhan");
+    await page.click("#sheetWrap .ad-row[data-f=''] .ad-name");
+    await page.waitForSelector("#sheetWrap", { state: "detached" });
+    expect([await text(page, "#fajrAdhanName"), await fajrVoice()]).toEqual(["زي باقي الصلوات", ""]);
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -15,7 +15,8 @@ describe("cdText", () => {
   });
 });
 
-describe("startCd", () => {
+/** A fake clock at 11:00 on a fixed day and an empty countdown element, for each test of the block. */
+function onFixedClock(): void {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2025, 11, 21, 11, 0, 0) });
     document.body.innerHTML = `<b id="cd"></b>`;
@@ -25,6 +26,10 @@ describe("startCd", () => {
     clearTicker();
     vi.useRealTimers();
   });
+}
+
+describe("startCd", () => {
+  onFixedClock();
   const cd = () => document.getElementById("cd")!.textContent;
 
   it("paints at once, writes once a second and follows the clock through a sleep", () => {
@@ -120,15 +125,7 @@ describe("startCd", () => {
 });
 
 describe("spoken countdown", () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ now: new Date(2025, 11, 21, 11, 0, 0) });
-    document.body.innerHTML = `<b id="cd"></b>`;
-    resetCdForTests();
-  });
-  afterEach(() => {
-    clearTicker();
-    vi.useRealTimers();
-  });
+  onFixedClock();
 
   it("is a polite line said at the start, every fifth minute and at the end, never each second", () => {
     startCd(new Date(2025, 11, 21, 11, 7, 30));

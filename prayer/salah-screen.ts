@@ -12,7 +12,7 @@ import { COUNTRY_LABEL, geoData, hasLoc, locLabel } from "./place";
 import { maybeAutoLocate, needLocCard } from "./place-card";
 import { bindNeedLoc, sheetCity, sheetCountry } from "./place-pickers";
 import { paintFastCard, paintLogCard } from "../home/ramadan-cards";
-import { adhanName, sheetAdhan } from "../reminders/adhan";
+import { adhanName, fajrAdhanName, sheetAdhan, sheetFajrAdhan } from "../reminders/adhan";
 import { reciterName } from "../quran/audio/recitation";
 import { bindHijriStepper, hijriStepper } from "./hijri-offset";
 import { adjMarkFor, bindTimeChoices, nightRuleLine, repaintChoices, setOfficial, timeChoicesCard } from "./choices-card";
@@ -34,6 +34,7 @@ export const PICK_ROWS: PickRow[] = [
   { id: "pickCountry", label: "الدولة", valueId: "countryName", value: COUNTRY_LABEL, open: sheetCountry },
   { id: "pickCity", label: "المدينة / المحافظة", valueId: "cityName", value: () => locLabel() || NONE, open: sheetCity },
   { id: "pickAdhan", label: "صوت الأذان", valueId: "adhanName", value: adhanName, open: sheetAdhan },
+  { id: "pickFajrAdhan", label: "صوت أذان الفجر", valueId: "fajrAdhanName", value: fajrAdhanName, open: sheetFajrAdhan },
   { id: "pickRec", label: "القارئ", valueId: "recName", value: () => reciterName(String(S.reciter)), open: () => import("../quran/audio/player").then((m) => m.sheetReciter()) },
 ];
 

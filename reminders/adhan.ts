@@ -18,9 +18,22 @@ export function adhanFile(choice: unknown = S.adhan): string {
 // The name comes from storage (or a restored backup): encoded, it stays a file in the adhan folder.
 const fileUrl = (f: string) => ADHAN_BASE + encodeURIComponent(f);
 
-export function adhanUrl(): string {
-  return fileUrl(adhanFile());
+export function adhanUrl(choice: unknown = S.adhan): string {
+  return fileUrl(adhanFile(choice));
 }
+
+/** Fajr's recording: its own choice when it is one of the offered recordings, else the others'. */
+export function fajrAdhan(): string {
+  const own = S.adhanFajrVoice;
+  return ADHANS.some((a) => a.f === own) ? String(own) : String(S.adhan ?? "");
+}
+
+/** Display name of Fajr's choice; "زي باقي الصلوات" when it follows the others. */
+export function fajrAdhanName(): string {
+  return ADHANS.find((a) => a.f === S.adhanFajrVoice)?.name ?? SAME_AS_OTHERS;
+}
+
+const SAME_AS_OTHERS = "زي باقي الصلوات";
 
 /** Display name of the chosen recording; the first one's number when the choice is not in the table. */
 export function adhanName(): string {
@@ -63,12 +76,12 @@ export async function unlockAdhan(): Promise<void> {
 export const ADHAN_BLOCKED = "المتصفح منع صوت الأذان. دوس على «فعّل صوت الأذان» في الإعدادات مرة واحدة.";
 export const ADHAN_NO_FILE = "مش قادر أشغّل صوت الأذان — اتأكد من النت.";
 
-/** Sounds the chosen adhan at full volume; a refusal is told by its kind, never retried. */
-export async function playAdhan(): Promise<void> {
+/** Sounds the chosen adhan (or `choice`) at full volume; a refusal is told by its kind, never retried. */
+export async function playAdhan(choice: unknown = S.adhan): Promise<void> {
   let a: HTMLAudioElement;
   try {
     a = ensurePlayer();
-    const want = adhanUrl();
+    const want = adhanUrl(choice);
     if (!a.src.endsWith(want.slice(want.lastIndexOf("/")))) a.src = want;
     a.muted = false;
     a.volume = 1;
@@ -83,17 +96,33 @@ export async function playAdhan(): Promise<void> {
   }
 }
 
-export function sheetAdhan(): void {
+interface Pick {
+  title: string;
+  /** The settings field the choice is stored in, and the element that shows its name. */
+  field: "adhan" | "adhanFajrVoice";
+  nameId: string;
+  /** A first row that follows the other prayers' choice. */
+  same: boolean;
+}
+
+function sheetPick(p: Pick): void {
+  const cur = S[p.field];
+  const sameRow = p.same
+    ? html`<div class="ad-row${cur ? "" : " on"}" data-f="">
+        <span class="ad-name" role="button" tabindex="0" aria-pressed="${cur ? "false" : "true"}">${SAME_AS_OTHERS}</span>
+        <span class="ad-end" aria-hidden="true">${cur ? "‹" : "✓"}</span>
+      </div>`
+    : "";
   const body = html`<p class="muted small ad-note">دوس «استمع» تسمع الصوت، ودوس على الاسم تختاره. اختيارك بيتحفظ وبيشتغل في ميعاد الصلاة.</p>
-    <div class="ad-list">${ADHANS.map((a) => {
-      const on = a.f === S.adhan;
+    <div class="ad-list">${sameRow}${ADHANS.map((a) => {
+      const on = a.f === cur;
       return html`<div class="ad-row${on ? " on" : ""}" data-f="${a.f}">
         <span class="ad-name" role="button" tabindex="0" aria-pressed="${on ? "true" : "false"}">${a.name}</span>
         <button class="ad-play" type="button" aria-label="استمع" data-play="${a.f}">▶ استمع</button>
         <span class="ad-end" aria-hidden="true">${on ? "✓" : "‹"}</span>
       </div>`;
     })}</div>`;
-  openSheet("صوت الأذان", body, (wrap) => {
+  openSheet(p.title, body, (wrap) => {
     wrap.querySelectorAll<HTMLElement>("[data-play]").forEach((b) =>
       b.addEventListener("click", (e) => {
         e.stopPropagation();
@@ -107,11 +136,11 @@ export function sheetAdhan(): void {
     );
     wrap.querySelectorAll<HTMLElement>(".ad-row").forEach((row) => {
       const pick = () => {
-        const entry = ADHANS.find((a) => a.f === row.dataset.f);
+        const entry = row.dataset.f === "" && p.same ? { f: "", name: SAME_AS_OTHERS } : ADHANS.find((a) => a.f === row.dataset.f);
         if (!entry) return;
-        S.adhan = entry.f;
+        S[p.field] = entry.f;
         saveS();
-        const el = document.getElementById("adhanName");
+        const el = document.getElementById(p.nameId);
         if (el) el.textContent = entry.name || "أذان";
         closeSheet();
       };
@@ -126,4 +155,12 @@ export function sheetAdhan(): void {
       });
     });
   });
+}
+
+export function sheetAdhan(): void {
+  sheetPick({ title: "صوت الأذان", field: "adhan", nameId: "adhanName", same: false });
+}
+
+export function sheetFajrAdhan(): void {
+  sheetPick({ title: "صوت أذان الفجر", field: "adhanFajrVoice", nameId: "fajrAdhanName", same: true });
 }

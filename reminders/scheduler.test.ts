@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../prayer/times", async (orig) => ({ ...(await orig<typeof import("../prayer/times")>()), getTimes: vi.fn() }));
-vi.mock("./adhan", () => ({ playAdhan: vi.fn(async () => {}) }));
+vi.mock("./adhan", async (orig) => ({ ...(await orig<typeof import("./adhan")>()), playAdhan: vi.fn(async () => {}) }));
 vi.mock("../shell/feedback", () => ({ toast: vi.fn() }));
 
 import { getTimes } from "../prayer/times";
@@ -138,6 +138,59 @@ describe("a whole day", () => {
     await run(30 * 60_000); // to 18:10:30: the warning comes at 17:52, inside the old half hour
     expect(getTimes).toHaveBeenCalledTimes(2);
     expect(toasts()).toEqual(["قرب أذان المغرب — فاضل ١٠ دقايق على أذان المغرب (١٨:٠٢)", "حان الآن وقت صلاة المغرب"]);
+  });
+});
+
+describe("each prayer's adhan and the iqama", () => {
+  const adhanToasts = () => toasts().filter((t) => t.startsWith("حان الآن"));
+
+  it("Dhuhr's adhan off leaves the other four, and Fajr sounds its own voice", async () => {
+    S.salahRemind = false;
+    S.adhanDhuhr = false;
+    S.adhan = "a4.mp3";
+    S.adhanFajrVoice = "a2.mp3";
+    startReminders();
+    await run(24 * 3600_000);
+    expect(adhanToasts()).toEqual(["الفجر", "العصر", "المغرب", "العشاء"].map((n) => "حان الآن وقت صلاة " + n));
+    expect(vi.mocked(playAdhan).mock.calls).toEqual([["a2.mp3"], ["a4.mp3"], ["a4.mp3"], ["a4.mp3"]]);
+    expect(Object.keys(JSON.parse(localStorage.getItem("rem:sent")!)).some((k) => k.startsWith("adhan:Dhuhr"))).toBe(false);
+  });
+
+  it("a Fajr voice that is not an offered recording follows the others", async () => {
+    S.salahRemind = false;
+    S.adhanFajrVoice = "gone.mp3";
+    vi.setSystemTime(day(4, 59, 50));
+    startReminders();
+    await run(60_000);
+    expect(vi.mocked(playAdhan).mock.calls).toEqual([["a1.mp3"]]);
+  });
+
+  it("with the iqama switch on: once, iqama minutes after each adhan, also across a restart; never with it off or at 0", async () => {
+    S.salahRemind = false;
+    S.adhanAuto = false;
+    S.iqamaWeb = true;
+    S.iqama = 15;
+    vi.setSystemTime(day(12, 14, 0));
+    startReminders();
+    await run(30_000);
+    expect(toasts()).toEqual([]);
+    await run(60_000); // 12:15:30
+    expect(toasts()).toEqual(["حان وقت إقامة صلاة الظهر"]);
+    stopRemindersForTests();
+    startReminders();
+    await run(60_000);
+    expect(toasts()).toHaveLength(1);
+    await run(11 * 3600_000); // to 23:17: Asr, Maghrib and Isha
+    expect(toasts()).toEqual(["الظهر", "العصر", "المغرب", "العشاء"].map((n) => "حان وقت إقامة صلاة " + n));
+    for (const [on, min] of [[false, 15], [true, 0], [true, "15"]] as const) {
+      stopRemindersForTests();
+      localStorage.clear();
+      vi.mocked(toast).mockClear();
+      Object.assign(S, { iqamaWeb: on, iqama: min });
+      startReminders();
+      await run(24 * 3600_000);
+      expect([on, min, toasts()]).toEqual([on, min, []]);
+    }
   });
 });
 

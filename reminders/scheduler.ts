@@ -10,7 +10,8 @@ import { cacheKeyTimes, getTimes, parseTime } from "../prayer/times";
 import type { PrayerTimes } from "../prayer/prayers";
 import { showTime } from "../prayer/time-format";
 import { SALAWAT } from "../remembrance/salawat";
-import { playAdhan } from "./adhan";
+import { fajrAdhan, playAdhan } from "./adhan";
+import { ADHAN_SWITCHES, iqamaMinutes } from "../shell/alert-fields";
 import { countNoun, NOUNS } from "../shell/counted";
 
 export const PRAYER_KEYS = [
@@ -153,7 +154,7 @@ export async function notifyNow(title: string, body: string, tag = "tilvar-rem")
   } catch {
     /* falls through to the toast */
   }
-  toast(title + " — " + body);
+  toast(body ? title + " — " + body : title);
 }
 
 export async function askNotify(): Promise<boolean> {
@@ -237,15 +238,30 @@ async function step(): Promise<void> {
 
   if (S.adhanAuto !== false) {
     for (const p of PRAYER_KEYS) {
+      // A prayer whose own adhan is off has no adhan event at all, so turning it back on today still sounds.
+      if (S[ADHAN_SWITCHES[p.key]] === false) continue;
       const at = momentOf(nowD, t[p.key]);
       if (at === null) continue;
       const ago = now - at;
       const key = "adhan:" + p.key + ":" + tag;
       // Recorded first: a sound the browser blocks is told once, never retried.
       if (ago >= 0 && ago < ADHAN_WINDOW_MS && !remSent(key) && (await claimEvent(key, now))) {
-        void playAdhan();
+        void playAdhan(p.key === "Fajr" ? fajrAdhan() : S.adhan);
         toast("حان الآن وقت صلاة " + p.name);
         break;
+      }
+    }
+  }
+
+  const iqama = iqamaMinutes(S.iqama);
+  if (S.iqamaWeb === true && iqama > 0) {
+    for (const p of PRAYER_KEYS) {
+      const at = momentOf(nowD, t[p.key]);
+      if (at === null) continue;
+      const ago = now - (at + iqama * 60_000);
+      const key = "iqama:" + p.key + ":" + tag;
+      if (ago >= 0 && ago < ADHAN_WINDOW_MS && !remSent(key) && (await claimEvent(key, now))) {
+        void notifyNow("حان وقت إقامة صلاة " + p.name, "", "iqama-" + p.key + "-" + tag);
       }
     }
   }

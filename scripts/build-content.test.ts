@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { tempFolders } from "./temp-folders";
 import { clean } from "../shell/text";
 import { buildContent, DATE_FILE, loadDlSizes, optionsFromEnv, REPO } from "./content/build";
 import { JUZ_PAGES, TAL_DL_FOLDER, TAL_PIN } from "./content/tables";
@@ -12,13 +12,7 @@ import { SEARCH_FILE } from "./content/assets";
 import { foldedAyah, normPair, readCleanAsset } from "../quran/index/ayah-search";
 
 const DATA = optionsFromEnv(process.env).dataDir;
-const temps: string[] = [];
-const temp = (tag: string) => {
-  const d = mkdtempSync(join(tmpdir(), `tilvar-${tag}-`));
-  temps.push(d);
-  return d;
-};
-afterAll(() => temps.forEach((d) => rmSync(d, { recursive: true, force: true })));
+const temp = tempFolders();
 
 const raw = (rel: string) => JSON.parse(readFileSync(join(DATA, rel), "utf8"));
 

@@ -17,6 +17,7 @@ import { reciterName } from "../quran/audio/recitation";
 import { bindSilent, pushNativeExtras, refreshNotifCard } from "../reminders/native-settings";
 import { unlockAdhan } from "../reminders/adhan";
 import { askNotify, beforeArr, PRAYER_KEYS, startReminders } from "../reminders/scheduler";
+import { ADHAN_SWITCHES } from "../shell/alert-fields";
 import { refreshUpdCard } from "../shell/updates";
 import { startTour } from "../shell/tour";
 import { bindTimeChoices, timeChoicesCard } from "../prayer/choices-card";
@@ -141,11 +142,14 @@ function remindersCard(): Markup {
     "setRemind",
     "التذكير والأذان",
     html`${switchRow("adhanSw", S.adhanAuto !== false, "صوت الأذان في ميعاد الصلاة")}
+      <div class="set-adhans">${PRAYER_KEYS.map((p) => switchRow("adhan-" + p.key, S[ADHAN_SWITCHES[p.key]] !== false, "أذان " + p.name, S.adhanAuto === false))}</div>
       <button class="btn ghost" type="button" data-unlock>فعّل صوت الأذان</button>
       <p class="set-lbl">تنبيه قبل الأذان — لكل صلاة لوحدها</p>
       ${PRAYER_KEYS.map((p, i) => html`<div class="set-before"><small>${p.name}</small>${chipRow("before" + i, BEFORE_CHIPS, before[i])}</div>`)}
       <p class="muted small">التنبيه بييجي على الموبايل والتطبيق مقفول.</p>
       <p class="set-lbl">تذكير الإقامة بعد الأذان</p>${chipRow("iqama", IQAMA_CHIPS, num(S.iqama || 0, 0))}
+      ${switchRow("iqamaWebSw", S.iqamaWeb === true, "تذكير الإقامة في المتصفح")}
+      <p class="muted small">جوه تطبيق الأندرويد التذكير بييجي لوحده. في المتصفح بييجي بس لو فعّلته هنا، والتطبيق مفتوح.</p>
       <p class="set-lbl">تذكير الصلاة على النبي صلى الله عليه وسلم</p>${chipRow("salawa", SALAWA_CHIPS, num(S.salawaMin, NaN))}
       <p class="muted small">التذكير بيشتغل والتطبيق مقفول كمان، ودوسه بيفتح قسم السنن.</p>
       <button class="btn ghost" type="button" data-notify>فعّل الإشعارات</button>
@@ -309,6 +313,21 @@ function bindName(root: HTMLElement): void {
 function bindReminders(root: HTMLElement): void {
   onSwitch(root.querySelector("#adhanSw"), (on) => {
     S.adhanAuto = on;
+    saveS();
+    // Each prayer's switch counts only under the one for all five.
+    for (const p of PRAYER_KEYS) {
+      const sw = root.querySelector<HTMLButtonElement>("#adhan-" + p.key);
+      if (sw) sw.disabled = !on;
+    }
+  });
+  for (const p of PRAYER_KEYS) {
+    onSwitch(root.querySelector("#adhan-" + p.key), (on) => {
+      S[ADHAN_SWITCHES[p.key]] = on;
+      saveS();
+    });
+  }
+  onSwitch(root.querySelector("#iqamaWebSw"), (on) => {
+    S.iqamaWeb = on;
     saveS();
   });
   root.querySelector("[data-unlock]")?.addEventListener("click", () => {

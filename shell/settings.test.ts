@@ -86,6 +86,26 @@ describe("settings record", () => {
       expect([v, S.splash, stored().splash]).toEqual([v, want, want]);
     }
   });
+  it("the per-prayer adhan, Fajr's voice, the iqama and night reminders: a stored value of the wrong form reads as the default", () => {
+    const cases: [string, unknown, unknown][] = [
+      ["adhanDhuhr", false, false],
+      ["adhanDhuhr", "false", true],
+      ["adhanIsha", 0, true],
+      ["adhanFajrVoice", "a2.mp3", "a2.mp3"],
+      ["adhanFajrVoice", "../x.mp3", ""],
+      ["adhanFajrVoice", 7, ""],
+      ["iqamaWeb", true, true],
+      ["iqamaWeb", "yes", false],
+      ["nightRemind", null, false],
+    ];
+    for (const [k, v, want] of cases) {
+      localStorage.setItem("settings:v1", JSON.stringify({ [k]: v, adhanAuto: false }));
+      loadSettings();
+      expect([k, v, S[k], stored()[k]]).toEqual([k, v, want, want]);
+      // The one switch keeps its meaning for records stored before the per-prayer ones.
+      expect(S.adhanAuto).toBe(false);
+    }
+  });
   it("date tag", () => {
     expect(dateTag(new Date(2026, 11, 20))).toBe("Sun Dec 20 2026");
     expect(dateTag(new Date(2026, 0, 5))).toBe("Mon Jan 05 2026");

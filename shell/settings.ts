@@ -3,6 +3,7 @@ import { store } from "./store";
 import { KEYS } from "./keys";
 import { announce } from "./notice";
 import { choicesOf, hijriOffsetOf, type TimeChoices } from "./time-choices";
+import { ALERT_DEFAULTS, ALERT_FIELDS, alertFits, fixAlerts, type AlertField } from "./alert-fields";
 
 export const DEFAULTS = {
   theme: "light",
@@ -19,6 +20,8 @@ export const DEFAULTS = {
   salahRemind: true,
   salawaMin: 0,
   adhanAuto: true,
+  /** Each prayer's adhan switch and Fajr's own voice, under `adhanAuto`; the page's iqama and night reminders. */
+  ...ALERT_DEFAULTS,
   before: 10,
   iqama: 15,
   dlReciter: "husr",
@@ -98,6 +101,7 @@ function adopt(rec: Record<string, unknown>): string[] {
   const changed: string[] = [];
   for (const [k, v] of Object.entries(rec)) {
     if (k === "theme" && !(THEMES as readonly unknown[]).includes(v)) continue;
+    if ((ALERT_FIELDS as string[]).includes(k) && !alertFits(k as AlertField, v)) continue;
     if (!same(S[k], v)) {
       S[k] = v;
       changed.push(k);
@@ -137,6 +141,7 @@ export function loadSettings(): void {
   if (!(CLOCK_FORMS as readonly unknown[]).includes(S.clock)) S.clock = DEFAULTS.clock;
   if (!["auto", "morning", "evening"].includes(S.zkTime)) S.zkTime = DEFAULTS.zkTime;
   if (typeof S.splash !== "boolean") S.splash = true;
+  fixAlerts(S);
   const c = choicesOf(S);
   S.asrFactor = c.asrFactor;
   S.highLat = c.highLat;

@@ -3,6 +3,8 @@
 import { KEYS } from "../shell/keys";
 import { normKhatma } from "../learning/khatma";
 import { ZAKAT_FIELDS } from "./zakat";
+import { ALERT_FIELDS, alertFits } from "../shell/alert-fields";
+import { ADHAN_ROWS } from "../reminders/adhan-rows";
 
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 const num = (v: unknown, lo: number, hi = Infinity) => typeof v === "number" && Number.isFinite(v) && v >= lo && v <= hi;
@@ -23,6 +25,9 @@ function settingsFit(v: unknown, form: SettingsForm): boolean {
   if (!isObj(v)) return false;
   if ("theme" in v && !form.themes.includes(v.theme as string)) return false;
   if (Object.entries(FIELD_RANGES).some(([k, fits]) => k in v && !fits(v[k]))) return false;
+  if (ALERT_FIELDS.some((k) => k in v && !alertFits(k, v[k]))) return false;
+  // Fajr's own voice is one of the offered recordings, or "" for the same as the others.
+  if (v.adhanFajrVoice && !ADHAN_ROWS.some((r) => r.f === v.adhanFajrVoice)) return false;
   // Each known field keeps the type of its default; fields the app no longer has may be anything.
   return Object.entries(form.defaults).every(([k, d]) => !(k in v) || typeof v[k] === typeof d);
 }

@@ -177,6 +177,19 @@ describe("backup", () => {
     }
   });
 
+  it("carries the reminder choices and refuses a record with one outside its form", () => {
+    const mine = { theme: "dark", adhanDhuhr: false, adhanFajrVoice: "a2.mp3", iqamaWeb: true, nightRemind: true };
+    localStorage.setItem("settings:v1", JSON.stringify(mine));
+    const text = JSON.stringify(txBackupData());
+    localStorage.clear();
+    expect(restoreText(text).ok).toBe(true);
+    expect(JSON.parse(localStorage.getItem("settings:v1")!)).toEqual(mine);
+    for (const bad of [{ adhanAsr: "off" }, { adhanFajrVoice: "zz.mp3" }, { adhanFajrVoice: "https://x/a.mp3" }, { iqamaWeb: 1 }, { nightRemind: "true" }]) {
+      expect([bad, restoreText(JSON.stringify({ "settings:v1": { ...mine, ...bad } })).ok]).toEqual([bad, false]);
+      expect(JSON.parse(localStorage.getItem("settings:v1")!)).toEqual(mine);
+    }
+  });
+
   it("restores known members as they are and answers every refusal", () => {
     const refusals: [string, string][] = [
       ["   ", "الصق نص النسخة الأول أو اختار ملفها."],

@@ -1,7 +1,6 @@
 // The surah reader: scroll or page mode, tools, bookmarks, commentary and recitation.
 // The text paints from as few files as possible: the bookmarks, the downloads, the player and the pack's code are
 // imported apart; on a first visit the tools that need them are filled in once they are here.
-import { say } from "../../shell/dialog";
 import { splitLastWord } from "../text/ayah-end";
 import { beforeHTML, hlFirst, html, setHTML, type Markup } from "../../shell/html";
 import { S, saveS } from "../../shell/settings";
@@ -14,6 +13,8 @@ import { buildReaderSurah, jumpFromHash, pageOfAyah, pinchSize, SIZE_MAX, SIZE_M
 import { __jumpAyah, __surah, setJump, setSurah, type ReaderRow, type ReaderSurah } from "./open-surah";
 import { earlyNotes, earlySurah, loadPackBehind, whenShown } from "../text/first-visit";
 import { paintLoading, redirect } from "../../shell/screen";
+// Its code comes in the same file as the screen's: the pack itself is still asked for only when needed.
+import { getBasmala, getSurah } from "../text/quran-text";
 import { addMuqFace, shownText } from "../text/display";
 import { countNoun, NOUNS } from "../../shell/counted";
 import { QURAN_FACE, showWhenFontsReady } from "../../shell/faces";
@@ -81,7 +82,6 @@ export async function renderSurah(n?: number): Promise<void> {
       rs = buildReaderSurah(early.surah, n, n === 1 || n === 9 ? "" : early.basmala);
       if (early.notes) rs.notesLoad = notesLoader(rs);
     } else {
-      const { getBasmala, getSurah } = await import("../text/quran-text");
       const rec = await getSurah(n);
       const basmala = n === 1 || n === 9 ? "" : await getBasmala();
       rs = buildReaderSurah(rec, n, basmala);
@@ -162,7 +162,6 @@ async function fillNotes(rs: ReaderSurah): Promise<boolean> {
   let texts: string[] | null = (await earlyNotes(rs.n, rs.rows.length))?.tafsir ?? null;
   if (!texts) {
     try {
-      const { getSurah } = await import("../text/quran-text");
       const rec = await getSurah(rs.n);
       if (rec.ayahs.length === rs.rows.length) texts = rec.ayahs.map((a) => a.tafsir);
     } catch {
@@ -368,7 +367,7 @@ function playSurah(rs: ReaderSurah, t: Tools): void {
   const rec = String(S.reciter);
   const local = t.dl.DL.url(rec, rs.n);
   if (!local && surahMissing(rec, rs.n)) {
-    void say("تلاوة السورة دي مش متاحة للقارئ ده.");
+    void import("../../shell/dialog").then((m) => m.say("تلاوة السورة دي مش متاحة للقارئ ده.")).catch(() => {});
     return;
   }
   const label = "سورة " + rs.nm + " — " + reciterName(rec) + (local ? " · من جهازك" : "");

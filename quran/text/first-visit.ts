@@ -1,6 +1,6 @@
 // A first visit paints the mushaf page or the surah it opens on from one small file the content build cut from
 // the pack, instead of waiting for the whole pack; the pack then loads behind it and answers everything after.
-import type { AyahRecord, SurahRecord } from "./quran-text";
+import { getOffline, type AyahRecord, type SurahRecord } from "./quran-text";
 import { afterEntry, earlyResponse, markPackHere, resetEarlyStart } from "./first-visit-start";
 import type { PageRow } from "../mushaf/pages";
 import { earlyNotesFile, earlyPageFile, earlySurahFile } from "./first-visit-paths";
@@ -135,9 +135,7 @@ export function whenShown(el: Element | null): Promise<void> {
 export function loadPackBehind(shown: Element | Promise<void> | null = null): Promise<void> {
   if (!packLoad) {
     packLoad = (shown instanceof Promise ? shown : whenShown(shown))
-      // Imported here: the screens paint from the small files without the pack's code.
-      .then(() => import("./quran-text"))
-      .then(({ getOffline }) => getOffline())
+      .then(() => getOffline())
       .then((pack) => {
         if (pack) markPackHere();
         else packLoad = null;

@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { cpSync, existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { tempFolders } from "../temp-folders";
 import { CONTENT_DIR, DATE_FILE } from "./build";
 import { COPIED, listFiles, OWN_FILES, refreshContent, SHARED_DATA } from "./copies";
 
-const temps: string[] = [];
-const temp = (tag: string) => {
-  const d = mkdtempSync(join(tmpdir(), `tilvar-${tag}-`));
-  temps.push(d);
-  return d;
-};
-afterAll(() => temps.forEach((d) => rmSync(d, { recursive: true, force: true })));
+const temp = tempFolders();
 
 describe("content/", () => {
   it("holds exactly the listed copies and its own files, nothing stray", () => {
