@@ -124,7 +124,7 @@ describe("prayer-time choices", () => {
     const app = await openApp({ hash: "#/salah", storage, offline: true, timezoneId: "Europe/Istanbul", clock: new Date("2019-02-01T10:00:00+03:00") });
     const { page } = app;
     await page.waitForSelector("#officialOffer", { state: "visible" });
-    const times = () => page.$$eval("#timesWrap .tm-row .tm-time", (e) => e.map((x) => x.textContent));
+    const times = () => page.$$eval("#timesWrap .tm-row:not(.tm-night) .tm-time", (e) => e.map((x) => x.textContent));
     expect(await times()).toEqual(["٠٦:٢٥", "٠٧:٥٨", "١٣:٠٢", "١٥:٤٥", "١٨:٠٧", "١٩:٣٥"]);
     expect(await page.getAttribute("#officialSw", "aria-checked")).toBe("false");
     await page.click("#officialOn");
