@@ -166,11 +166,11 @@ async function main() {
   console.log(`  bare page            ${ms(b)}   (${bare.map((x) => x.toFixed(0)).join(" ")})`);
   console.log(`  repeat visit, worker ${ms(r)}   (${repeat.map((x) => x.toFixed(0)).join(" ")})   (service hanging)`);
   console.log(`hanging ÷ unreachable: ${(h / d).toFixed(2)} (goal ≤ 1.2)`);
-  console.log(`cold start ÷ bare page: ${(Math.max(h, d) / b).toFixed(2)} (goal ≤ 2.0)`);
+  console.log(`cold start ÷ bare page: ${(Math.max(h, d) / b).toFixed(2)} (goal ≤ 1.4)`);
   console.log(`On a mobile network (150 ms round trip, 1.6 Mbit/s), service hanging:`);
   console.log(`  cold start           ${ms(cm)}   (${coldMobile.map((x) => x.toFixed(0)).join(" ")})`);
   console.log(`  repeat visit, worker ${ms(rm)}   (${repeatMobile.map((x) => x.toFixed(0)).join(" ")})`);
-  console.log(`repeat visit through the offline worker ÷ cold start, local network: ${(r / h).toFixed(2)}; mobile network: ${(rm / cm).toFixed(2)} (goal ≤ 0.5)`);
+  console.log(`repeat visit through the offline worker ÷ cold start, local network: ${(r / h).toFixed(2)}; mobile network: ${(rm / cm).toFixed(2)} (goal ≤ 0.4 on the mobile network)`);
   for (const [name, v] of Object.entries(shifts)) console.log(`layout shift of the home route, ${name}, worst of 3: ${v.toFixed(3)} (goal ≤ 0.02)`);
 }
 

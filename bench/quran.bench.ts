@@ -329,6 +329,45 @@ async function screens(page: Page) {
   });
 }
 
+/**
+ * The same pages painted as flowing text and as printed (the line data already in memory), alternating so both
+ * meet the same machine; a printed page counts as painted once its face is fitted.
+ */
+async function printedScreens(page: Page) {
+  await page.waitForSelector(".q-sheet");
+  return page.evaluate(async () => {
+    const shown = (test: () => boolean) =>
+      new Promise<void>((ok) => {
+        const check = () => (test() ? requestAnimationFrame(() => setTimeout(ok, 0)) : requestAnimationFrame(check));
+        check();
+      });
+    const form = async (f: "flow" | "print") => {
+      document.querySelector<HTMLElement>(`[data-form="${f}"]`)?.click();
+      await shown(() => (f === "print" ? !!document.querySelector(".q-lines[data-fit]") : !document.querySelector(".q-lines") && !!document.querySelector("#qPageText .q-ay")));
+    };
+    const visit = async (p: number, printed: boolean) => {
+      const label = "صفحة " + String(p).replace(/\d/g, (d) => "٠١٢٣٤٥٦٧٨٩"[Number(d)]) + " ";
+      const t = performance.now();
+      location.hash = "#/mushaf/" + p;
+      await shown(() => !!document.querySelector(".q-head p")?.textContent?.startsWith(label) && (printed ? !!document.querySelector(".q-lines[data-fit]") : !!document.querySelector("#qPageText .q-ay")));
+      return performance.now() - t;
+    };
+    const flow: number[] = [];
+    const print: number[] = [];
+    let fellBack = 0;
+    for (let i = 0; i < 12; i++) {
+      const p = 100 + i * 37;
+      await form("flow");
+      flow.push(await visit(p, false));
+      await form("print");
+      print.push(await visit(p + 1, true));
+      if (!document.querySelector(".q-lines")) fellBack++;
+    }
+    await form("flow");
+    return { flow, print, fellBack };
+  });
+}
+
 async function main() {
   rmSync(work, { recursive: true, force: true });
   writeProbe();
@@ -413,6 +452,18 @@ async function main() {
     const s = await screens(app);
     console.log(`mushaf page painted (route change to paint): median ${ms(median(s.pageTimes))}, max ${ms(Math.max(...s.pageTimes))}`);
     console.log(`surah 2 in scroll mode (286 ayahs): median ${ms(median(s.surahTimes))}, max ${ms(Math.max(...s.surahTimes))}`);
+
+    // The printed page at the smallest text size, so that no page falls back to flowing text on a phone's width.
+    await app.evaluate(() => {
+      localStorage.setItem("settings:v1", JSON.stringify({ size: 70 }));
+      location.hash = "#/mushaf/99";
+    });
+    await app.reload();
+    const pr = await slowed(app, 4, () => printedScreens(app));
+    const ratio = median(pr.print) / median(pr.flow);
+    console.log(
+      `4× slowed CPU: printed page painted (line data in memory, face fitted) median ${ms(median(pr.print))} ÷ flowing page painted median ${ms(median(pr.flow))} → ratio ${ratio.toFixed(2)} (goal ≤ 1.2)${pr.fellBack ? `; ${pr.fellBack} printed pages fell back` : ""}`,
+    );
   } finally {
     await browser.close();
     for (const s of servers) await new Promise((ok) => s.close(ok));

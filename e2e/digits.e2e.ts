@@ -15,8 +15,8 @@ const PLACE = JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "15 مايو" 
  */
 const EXCEPT = [".quran", ".q-ay", ".q-atext", ".dk-q", "a[href^='http']", ".set-maker", "[data-code]", "#updBody", "code", "kbd"];
 const COUNTDOWNS = ["#cd", "#cdLive", ".np-cd", ".fast-clock", "#fastCd"];
-/** Licence names, code names of their own ("SIL OFL 1.1", "CC BY-SA 4.0"). */
-const LICENCE = /\b(SIL OFL|CC BY(-SA)?|CC0) \d(\.\d)?\b/g;
+/** Licence names, code names of their own ("SIL OFL 1.1", "CC BY-SA 4.0", "CC BY-NC-ND 4.0"). */
+const LICENCE = /\b(SIL OFL|CC BY(-NC)?(-SA|-ND)?|CC0) \d(\.\d)?\b/g;
 
 /** The visible text of the screen, each piece with the route it sits on, leaving out the given parts. */
 function visibleTexts(page: Page, skip: string[]): Promise<string[]> {

@@ -28,17 +28,17 @@ describe("more menu", () => {
 });
 
 describe("sources", () => {
-  it("ten entries whose service links follow the build settings", async () => {
+  it("thirteen entries whose service links follow the build settings", async () => {
     const app = await openApp({ hash: "#/sources" });
     const { page } = app;
     await page.waitForSelector(".src");
-    expect(await page.locator(".src").count()).toBe(10);
+    expect(await page.locator(".src").count()).toBe(13);
     expect(await page.innerText("#appTitle")).toBe("تلفار");
     const hrefs = await page.locator(".src-link").evaluateAll((as) => as.map((a) => a.getAttribute("href")!));
     expect(hrefs).toContain(`${fakeUrl()}/quran/v1/quran/quran-uthmani`);
     expect(hrefs).toContain(`${fakeUrl()}/aladhan/docs`);
     expect(hrefs.filter((h) => h.includes("alquran.cloud") || h.includes("aladhan.com"))).toEqual([]);
-    expect(await page.locator(".src").nth(9).locator(".src-link").allInnerTexts()).toEqual(["دار الإفتاء المصرية", "الأزهر الشريف"]);
+    expect(await page.locator(".src").nth(12).locator(".src-link").allInnerTexts()).toEqual(["دار الإفتاء المصرية", "الأزهر الشريف"]);
     await app.close();
   });
 });

@@ -218,6 +218,13 @@ function fidelityPairs(a: (rel: string) => any): Pair[] {
     });
   });
 
+  for (const id of ["jalalayn", "mukhtasar"]) {
+    const src = raw(`quran/${id}.json`);
+    const file = a(`tafsir/${id}.json`);
+    pairs.push([`tafsir/${id}.json id`, file.id, id], [`tafsir/${id}.json entries`, Object.keys(file.tafsir).length, Object.keys(src).length]);
+    for (const k of Object.keys(src)) pairs.push([`tafsir/${id}.json ${k}`, file.tafsir[k], clean(src[k])]);
+  }
+
   // The search keys: the everyday text folded exactly as the search folds, one ayah a line.
   const sc = raw("quran/quran-simple-clean.json");
   const [head, ...keys] = (a(SEARCH_FILE) as string).split("\n");
@@ -429,6 +436,37 @@ describe("a missing or malformed source", () => {
       },
       /^remembrance\/salawat\.json: items\[1\]\.text: differs from remembrance\/hisn\.json chapter 23 item 1$/,
     ],
+    [
+      "quran/jalalayn.json",
+      () => {
+        const t = raw("quran/jalalayn.json");
+        delete t["2:255"];
+        return JSON.stringify(t);
+      },
+      /^quran\/jalalayn\.json: expected 6236 entries, found 6235$/,
+    ],
+    [
+      "quran/mukhtasar.json",
+      () => JSON.stringify({ ...raw("quran/mukhtasar.json"), "2:255": 7 }),
+      /^quran\/mukhtasar\.json: 2:255: /,
+    ],
+    ...(
+      [
+        // A word left out of page 3's first line, a word drawn twice on page 4, a page's header for the wrong surah.
+        [(p: any[][]) => (p[2][0].w[0][2] = 2), /^quran\/mushaf-lines\.json: pages\[2\]: gap at line 1: 2:6:2$/],
+        [(p: any[][]) => (p[3][1].w[0][2] -= 1), /^quran\/mushaf-lines\.json: pages\[3\]: overlap at line 2: /],
+        [(p: any[][]) => (p[49][0].s = 4), /^quran\/mushaf-lines\.json: pages\[49\]: header of surah 4 out of order$/],
+        [(p: any[][]) => p.pop(), /^quran\/mushaf-lines\.json: pages: expected 604 entries, found 603$/],
+      ] as const
+    ).map(([damage, message]): (typeof cases)[number] => [
+      "quran/mushaf-lines.json",
+      () => {
+        const m = raw("quran/mushaf-lines.json");
+        damage(m.pages);
+        return JSON.stringify(m);
+      },
+      message,
+    ]),
     ["img/night.jpg", () => Buffer.from("not a jpeg"), /^img\/night\.jpg: not a readable picture/],
     [DATE_FILE, () => "25 December 2026", /^SOURCE_DATE_EPOCH: expected whole seconds since 1970$/],
     ...(

@@ -19,10 +19,10 @@ const HASHED = /^app\/.+-[\w-]{8}\.\w+$/;
 
 /**
  * Whether a built file belongs in the offline copy: no worker, no old-style fonts, no maps, no sound, and not
- * the first visit's page and surah files, which the pack holds already.
+ * the first visit's page and surah files, which the pack holds already, and not the commentaries fetched on first use.
  */
 export function keepOffline(rel: string): boolean {
-  if (rel === SW_FILE || rel.startsWith("assets/gen/") || rel.startsWith("assets/" + EARLY_DIR)) return false;
+  if (rel === SW_FILE || rel.startsWith("assets/gen/") || rel.startsWith("assets/" + EARLY_DIR) || rel.startsWith("assets/tafsir/")) return false;
   // .gz and .br are the server's compressed copies of files already listed.
   return !/\.(woff|map|gz|br|mp3|m4a|ogg|wav|opus)$/i.test(rel);
 }

@@ -11,6 +11,8 @@ import { store } from "../shell/store";
 import { toAr } from "../shell/text";
 import { helloText, paintHello, userNameNow } from "../home/greeting";
 import { getBasmala } from "../quran/text/quran-text";
+import { tafsirChoice, TAFSIRS } from "../quran/text/tafsirs";
+import { szAr } from "../quran/downloads/bulk-plan";
 import { refreshDlCard, refreshOfflineCard, stopDlPoll } from "../quran/downloads/download-cards";
 import { sheetReciter } from "../quran/audio/player";
 import { reciterName } from "../quran/audio/recitation";
@@ -42,6 +44,11 @@ const MODE_CHIPS = [
   ["scroll", "تمرير"],
   ["page", "صفحة (زي المصحف)"],
 ] as const;
+const PAGE_FORM_CHIPS = [
+  ["flow", "نص متصل"],
+  ["print", "زي المصحف المطبوع"],
+] as const;
+const TAFSIR_CHIPS = TAFSIRS.map((t) => [t.id, t.name] as const);
 const BEFORE_CHIPS = [0, 5, 10, 15, 20].map((v) => [v, v ? toAr(v) + " د" : "مقفول"] as const);
 const IQAMA_CHIPS = [
   [0, "مقفول"],
@@ -101,6 +108,9 @@ function readingCard(): Markup {
     ${slider("lhRange", lhLabel(num(S.lh, 2.1)), 1.6, 3.2, 0.1, num(S.lh, 2.1))}
     ${slider("marginRange", marginLabel(num(S.margin, 14)), 0, 40, 2, num(S.margin, 14))}
     <p class="set-lbl">شكل العرض</p>${chipRow("mode", MODE_CHIPS, S.mode)}
+    <p class="set-lbl">شكل الصفحة</p>${chipRow("pageForm", PAGE_FORM_CHIPS, S.pageForm)}
+    <p class="set-lbl">التفسير</p>${chipRow("tafsir", TAFSIR_CHIPS, S.tafsir)}
+    <div id="tafsirDl"></div>
     ${switchRow("tashkeelSw", S.tashkeel !== false, "إظهار التشكيل")}
     <p class="set-lbl">القارئ</p>
     <button class="set-pick" type="button" data-reciter><span id="recName">${reciterName(String(S.reciter))}</span><span aria-hidden="true">‹</span></button>
@@ -227,6 +237,32 @@ function blocks(): Markup[] {
   ];
 }
 
+/** Whether the chosen commentary is on the device, and a button to fetch it ahead when it is not. */
+async function paintTafsirDl(msg?: Markup): Promise<void> {
+  const box = document.getElementById("tafsirDl");
+  if (!box) return;
+  const t = tafsirChoice(S.tafsir);
+  if (t.id === "muyassar") return setHTML(box, html``);
+  const { tafsirBytes, tafsirKept } = await import("../quran/text/tafsir-files");
+  const kept = await tafsirKept(t.id);
+  if (!box.isConnected || tafsirChoice(S.tafsir).id !== t.id) return;
+  if (kept) return setHTML(box, html`<p class="muted small">${t.title} على جهازك، وبيشتغل من غير نت.</p>`);
+  setHTML(
+    box,
+    html`${msg ?? ""}<button class="btn ghost" type="button" data-tafsir-dl>نزّل التفسير ده عشان يشتغل من غير نت</button>
+      <p class="muted small">${t.title}: حوالي ${szAr(tafsirBytes(t.id))}. لحد ما ينزل بيظهر ${TAFSIRS[0].title}.</p>`,
+  );
+  box.querySelector<HTMLButtonElement>("[data-tafsir-dl]")?.addEventListener("click", async (e) => {
+    const b = e.currentTarget as HTMLButtonElement;
+    b.disabled = true;
+    b.textContent = "بننزّل التفسير…";
+    const { loadTafsir } = await import("../quran/text/tafsir-files");
+    const ok = !!(await loadTafsir(t.id));
+    if (ok) toast(`نزل ${t.title} على جهازك.`);
+    void paintTafsirDl(ok ? undefined : html`<p class="err small" role="alert">ما قدرناش ننزّل ${t.title}. اتأكد من النت وجرّب تاني.</p>`);
+  });
+}
+
 export function renderSettings(): void {
   setNav("");
   setHTML(appEl(), html`<section class="screen settings">${blocks()}</section>`);
@@ -286,6 +322,16 @@ function bindReading(root: HTMLElement): void {
     S.mode = v;
     saveS();
   });
+  onChips(root, "pageForm", (v) => {
+    S.pageForm = v;
+    saveS();
+  });
+  onChips(root, "tafsir", (v) => {
+    S.tafsir = v;
+    saveS();
+    void paintTafsirDl();
+  });
+  void paintTafsirDl();
   onSwitch(root.querySelector("#tashkeelSw"), (on) => {
     S.tashkeel = on;
     saveS();

@@ -36,6 +36,10 @@ export function beforeHTML(el: Element | null, m: Markup): void {
   if (el) el.insertAdjacentHTML("beforebegin", m.value);
 }
 
+export function appendHTML(el: Element | null, m: Markup): void {
+  if (el) el.insertAdjacentHTML("beforeend", m.value);
+}
+
 /** The text escaped, with its first sentence under the highlighter mark when it has one. */
 export function hlFirst(s: unknown, limit = 140): Markup {
   const t = s === undefined || s === null ? "" : String(s);

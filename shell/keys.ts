@@ -40,4 +40,6 @@ export const DB_KEYS = {
   offline: "offline:v1",
   /** The offline pack's commentary map, kept apart from the text so that opening the mushaf never reads it. */
   offlineTafsir: "offline:tafsir:v1",
+  /** A commentary fetched on first use, under its id: its file's text as fetched. */
+  tafsirPrefix: "tafsir:",
 } as const;

@@ -17,6 +17,20 @@ describe("settings record", () => {
     expect(root().style.getPropertyValue("--qsize")).toBe("1.775rem");
     expect(root().style.getPropertyValue("--qfont")).toBe("'Alexandria', sans-serif");
   });
+  it("reads a page form or commentary it does not know, or of another type, as the default", () => {
+    const cases: [unknown, unknown, string, string][] = [
+      ["print", "mukhtasar", "print", "mukhtasar"],
+      ["scroll", "tabari", "flow", "muyassar"],
+      [2, { id: "jalalayn" }, "flow", "muyassar"],
+      [undefined, null, "flow", "muyassar"],
+    ];
+    for (const [pageForm, tafsir, form, tf] of cases) {
+      localStorage.setItem("settings:v1", JSON.stringify({ pageForm, tafsir }));
+      loadSettings();
+      expect([pageForm, tafsir, S.pageForm, S.tafsir]).toEqual([pageForm, tafsir, form, tf]);
+      expect(stored()).toMatchObject({ pageForm: form, tafsir: tf });
+    }
+  });
   it("keeps a stored margin of 0 and treats corrupt JSON as an empty record", () => {
     localStorage.setItem("settings:v1", JSON.stringify({ margin: 0, theme: "sepia" }));
     loadSettings();

@@ -49,6 +49,10 @@ export const DEFAULTS = {
   hijriOffset: 0,
   /** Add the chosen authority's own minute offsets and rounding to the computed times. */
   officialTimes: false,
+  /** How a mushaf page is drawn: as flowing text, or line for line as the printed edition. */
+  pageForm: "flow",
+  /** Which commentary the reader shows. */
+  tafsir: "muyassar",
 };
 
 export type Settings = typeof DEFAULTS & {
@@ -58,6 +62,21 @@ export type Settings = typeof DEFAULTS & {
 };
 
 export const THEMES = ["light", "dark", "sepia"] as const;
+
+/** Fields that take one of a few values; any other value, or a value of another type, reads as the default. */
+export const CHOICES: Readonly<Record<string, readonly unknown[]>> = {
+  pageForm: ["flow", "print"],
+  tafsir: ["muyassar", "jalalayn", "mukhtasar"],
+};
+
+/** The record with each choice field that holds no allowed value set back to its default. */
+export function withChoices<T extends Record<string, unknown>>(rec: T): T {
+  const out: Record<string, unknown> = { ...rec };
+  for (const [k, allowed] of Object.entries(CHOICES)) {
+    if (k in out && !allowed.includes(out[k])) out[k] = DEFAULTS[k as keyof typeof DEFAULTS];
+  }
+  return out as T;
+}
 
 export const FONTS = { alex: "ألكسندريا" } as const;
 
@@ -101,6 +120,7 @@ function adopt(rec: Record<string, unknown>): string[] {
   const changed: string[] = [];
   for (const [k, v] of Object.entries(rec)) {
     if (k === "theme" && !(THEMES as readonly unknown[]).includes(v)) continue;
+    if (k in CHOICES && !CHOICES[k].includes(v)) continue;
     if ((ALERT_FIELDS as string[]).includes(k) && !alertFits(k as AlertField, v)) continue;
     if (!same(S[k], v)) {
       S[k] = v;
@@ -134,7 +154,7 @@ export function loadSettings(): void {
   const stored = store.get<unknown>(KEYS.settings, {});
   for (const k of Object.keys(S)) delete S[k];
   Object.assign(S, DEFAULTS);
-  if (stored && typeof stored === "object" && !Array.isArray(stored)) Object.assign(S, stored);
+  if (stored && typeof stored === "object" && !Array.isArray(stored)) Object.assign(S, withChoices(stored as Record<string, unknown>));
   if (!(THEMES as readonly unknown[]).includes(S.theme)) S.theme = "light";
   // The one face on offer is the chosen one; an older record names a face no longer shipped.
   if (!Object.hasOwn(FONTS, String(S.font))) S.font = DEFAULTS.font;

@@ -14,6 +14,8 @@ const int = (v: unknown, lo: number, hi: number) => num(v, lo, hi) && Number.isI
 export interface SettingsForm {
   defaults: Readonly<Record<string, unknown>>;
   themes: readonly string[];
+  /** Fields of a few allowed values: any other value is restored as the default, not refused. */
+  choices?: Readonly<Record<string, readonly unknown[]>>;
 }
 
 // Fields whose range is narrower than their type's: a restore may not set them outside it.
@@ -29,7 +31,7 @@ function settingsFit(v: unknown, form: SettingsForm): boolean {
   // Fajr's own voice is one of the offered recordings, or "" for the same as the others.
   if (v.adhanFajrVoice && !ADHAN_ROWS.some((r) => r.f === v.adhanFajrVoice)) return false;
   // Each known field keeps the type of its default; fields the app no longer has may be anything.
-  return Object.entries(form.defaults).every(([k, d]) => !(k in v) || typeof v[k] === typeof d);
+  return Object.entries(form.defaults).every(([k, d]) => !(k in v) || k in (form.choices ?? {}) || typeof v[k] === typeof d);
 }
 
 const FORMS: Record<string, (v: unknown) => boolean> = {

@@ -1,7 +1,7 @@
 // What the backup carries and how one is put back. Values travel as stored; coming back, each is checked.
 import { KEYS } from "../shell/keys";
 import { store } from "../shell/store";
-import { DEFAULTS, THEMES } from "../shell/settings";
+import { CHOICES, DEFAULTS, THEMES, withChoices } from "../shell/settings";
 import { isoDay } from "../learning/khatma";
 import { namesOf, valueFits } from "./backup-forms";
 
@@ -93,12 +93,13 @@ export function restoreText(raw: unknown): RestoreResult {
   const rec = data as Record<string, unknown>;
   const keys = Object.keys(rec).filter(restorable);
   if (!keys.length) return { ok: false, msg: "مفيش إعدادات معروفة في النسخة دي." };
-  const form = { defaults: DEFAULTS, themes: THEMES };
+  const form = { defaults: DEFAULTS, themes: THEMES, choices: CHOICES };
   const good = keys.filter((k) => valueFits(k, rec[k], form));
   const refused = keys.filter((k) => !good.includes(k));
   const refusedLine = refused.length ? `ما رجّعناش ${namesOf(refused)} لأن شكلها في النسخة غلط، وسبنا اللي على جهازك زي ما هو.` : "";
   if (!good.length) return { ok: false, msg: refusedLine };
-  if (!writeAll(good.map((k) => [k, rec[k]]))) {
+  const value = (k: string) => (k === KEYS.settings ? withChoices(rec[k] as Record<string, unknown>) : rec[k]);
+  if (!writeAll(good.map((k) => [k, value(k)]))) {
     return { ok: false, msg: "ما قدرناش نحفظ النسخة: المساحة على جهازك مش كفاية أو التخزين مقفول. ما اتغيّرش أي حاجة." };
   }
   const done = `رجّعنا ${namesOf(good)}.`;

@@ -54,7 +54,7 @@ describe("search index", () => {
 });
 
 describe("the favourites screen", () => {
-  it("reads the stored list once for a paint of 300 cards", async () => {
+  it("reads the stored list once for a paint of 300 cards, the first screenful at once and the rest after it", async () => {
     const { store } = await import("../shell/store");
     const { renderFav } = await import("./search-screen");
     document.body.innerHTML = `<main id="app"></main>`;
@@ -62,8 +62,12 @@ describe("the favourites screen", () => {
     localStorage.setItem("tx:fav:v1", JSON.stringify(list));
     const reads = vi.spyOn(store, "get");
     renderFav();
+    const drawn = () => [...document.querySelectorAll(".tx-card .tx-star.on")].map((b) => b.getAttribute("data-fav"));
+    expect(drawn().length).toBeGreaterThan(0);
+    expect(drawn().length).toBeLessThan(300);
+    await vi.waitFor(() => expect(drawn()).toHaveLength(300));
+    expect(drawn()).toEqual(list.map((f) => f.id));
     expect(reads.mock.calls.filter(([k]) => k === "tx:fav:v1")).toHaveLength(1);
-    expect(document.querySelectorAll(".tx-star.on")).toHaveLength(300);
     reads.mockRestore();
   });
 });

@@ -1,7 +1,7 @@
 // Unified search over the remembrance texts, the favourites screen and the shared result card.
 import "../web/styles/tools.css";
-import { html, setHTML, type Markup } from "../shell/html";
-import { appEl, onCleanup, setNav, setTitle } from "../shell/state";
+import { appendHTML, html, setHTML, type Markup } from "../shell/html";
+import { afterPaint, appEl, onCleanup, setNav, setTitle } from "../shell/state";
 import { toAr } from "../shell/text";
 import { appRoute } from "../shell/links";
 import { ICONS } from "../shell/icons";
@@ -28,6 +28,25 @@ export function txCard(e: TxEntry, favs?: ReadonlySet<string>): Markup {
   </article>`;
 }
 
+// A long list of cards: the first screenful comes with the screen, the rest this many a task once it is painted,
+// so that building and styling them never holds a slow phone's page for long. Added below, they move nothing.
+const FIRST_CARDS = 8;
+const CARD_BATCH = 20;
+
+/** Draws `list` into `box`: the first cards now, the rest after the paint while `current()` holds; `done` once all are in. */
+function drawCards(box: Element, list: readonly TxEntry[], favs: ReadonlySet<string>, current: () => boolean, done: () => void = () => {}): void {
+  const cards = (from: number, to: number) => html`${list.slice(from, to).map((e) => txCard(e, favs))}`;
+  appendHTML(box, cards(0, FIRST_CARDS));
+  if (list.length <= FIRST_CARDS) return done();
+  const more = (from: number) => {
+    if (!current()) return;
+    appendHTML(box, cards(from, from + CARD_BATCH));
+    if (from + CARD_BATCH < list.length) setTimeout(() => more(from + CARD_BATCH), 0);
+    else done();
+  };
+  afterPaint(() => more(FIRST_CARDS));
+}
+
 export function renderSearch(): void {
   setNav("more");
   setTitle("بحث");
@@ -46,8 +65,10 @@ export function renderSearch(): void {
   const hint = root.querySelector("#txHint")!;
   const results = root.querySelector("#txResults")!;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let runs = 0;
   const focus = setTimeout(() => box.focus(), 120);
   const run = async () => {
+    const seq = ++runs;
     const q = box.value.trim();
     const drawn = () => ((results as HTMLElement).dataset.q = q);
     if (q.length < 2) {
@@ -67,9 +88,9 @@ export function renderSearch(): void {
       return;
     }
     hint.textContent = countNoun(found.length, NOUNS.result) + " · " + toAr(kindCounts(found));
-    const favs = txFavIds();
-    setHTML(results, html`${found.map((e) => txCard(e, favs))}`);
-    drawn();
+    setHTML(results, html``);
+    // A later search clears the list and owns it from then on.
+    drawCards(results, found, txFavIds(), () => seq === runs && results.isConnected, drawn);
   };
   box.addEventListener("input", () => {
     clearTimeout(timer);
@@ -91,7 +112,6 @@ export function renderFav(): void {
     list.length
       ? html`<section class="screen tx">
           <div class="card tx-favhead"><h2>محفوظاتك</h2><p class="muted">${countNoun(list.length, NOUNS.item)} · محفوظة على جهازك</p></div>
-          ${list.map((e) => txCard(e, ids))}
         </section>`
       : html`<section class="screen tx">
           <div class="card tx-empty">
@@ -101,4 +121,7 @@ export function renderFav(): void {
           </div>
         </section>`,
   );
+  const sec = appEl().querySelector("section.tx");
+  // A star pressed here draws the screen again, and that drawing owns the list.
+  if (sec && list.length) drawCards(sec, list, ids, () => sec.isConnected);
 }

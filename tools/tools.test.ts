@@ -177,6 +177,18 @@ describe("backup", () => {
     }
   });
 
+  it("carries the page form and the commentary; a value out of range or of the wrong type comes back as the default", () => {
+    localStorage.setItem("settings:v1", JSON.stringify({ theme: "dark", pageForm: "print", tafsir: "jalalayn" }));
+    const text = JSON.stringify(txBackupData());
+    localStorage.clear();
+    expect(restoreText(text).ok).toBe(true);
+    expect(JSON.parse(localStorage.getItem("settings:v1")!)).toEqual({ theme: "dark", pageForm: "print", tafsir: "jalalayn" });
+    for (const [pageForm, tafsir] of [["scroll", "tabari"], [1, true], [null, ["jalalayn"]]]) {
+      const r = restoreText(JSON.stringify({ "settings:v1": { theme: "sepia", pageForm, tafsir } }));
+      expect([pageForm, r.ok, JSON.parse(localStorage.getItem("settings:v1")!)]).toEqual([pageForm, true, { theme: "sepia", pageForm: "flow", tafsir: "muyassar" }]);
+    }
+  });
+
   it("carries the reminder choices and refuses a record with one outside its form", () => {
     const mine = { theme: "dark", adhanDhuhr: false, adhanFajrVoice: "a2.mp3", iqamaWeb: true, nightRemind: true };
     localStorage.setItem("settings:v1", JSON.stringify(mine));

@@ -11,6 +11,14 @@ import { getMushafIdx, pageLines, type PageLine, type PageRow } from "./pages";
 import { paintLoading, redirect } from "../../shell/screen";
 import { addMuqFace, shownText } from "../text/display";
 import { MUQ_FACE, QURAN_FACE, showWhenFontsReady } from "../../shell/faces";
+import { S, saveS, sizeRem } from "../../shell/settings";
+import { onCleanup } from "../../shell/state";
+
+type PrintView = typeof import("./print-view");
+type Printed = Awaited<ReturnType<PrintView["printedFor"]>>;
+
+// The printed page is drawn only while its face is at most this much smaller than the chosen text size.
+const MAX_SHRINK = 0.15;
 
 /** The stored page as a number, 1 when missing, within 1..maxP. */
 export function storedPage(maxP: number): number {
@@ -58,19 +66,52 @@ export async function renderMushafPage(p?: number): Promise<void> {
   await paintPage(sec, page, idx.maxP, rows, basmala);
 }
 
+/** The printed page's view and the page as printed (or why not), when the printed page is chosen. */
+async function printedPage(page: number, rows: PageRow[]): Promise<{ view: PrintView; got: Printed } | null> {
+  if (S.pageForm !== "print") return null;
+  try {
+    const view = await import("./print-view");
+    return { view, got: await view.printedFor(page, rows) };
+  } catch {
+    return { view: null as unknown as PrintView, got: { why: "ما قدرناش نفتح الصفحة المطبوعة دلوقتي، فبنعرضها نص متصل." } };
+  }
+}
+
+function flowHtml(rows: PageRow[], basmala: string, note = ""): Markup {
+  return html`${note ? html`<p class="q-note q-fitnote" role="note">${note}</p>` : ""}<div class="q-ptext quran" id="qPageText">${pageLines(rows, basmala).map(lineHtml)}</div>`;
+}
+
+function formChoice(): Markup {
+  const print = S.pageForm === "print";
+  return html`<div class="q-form" role="group" aria-label="شكل الصفحة">
+    <button class="chip${print ? "" : " on"}" type="button" data-form="flow" aria-pressed="${String(!print)}">نص متصل</button>
+    <button class="chip${print ? " on" : ""}" type="button" data-form="print" aria-pressed="${String(print)}">زي المصحف المطبوع</button>
+  </div>`;
+}
+
+/** The chosen text size in px, which the printed page's face may undercut by MAX_SHRINK at most. */
+function chosenPx(): number {
+  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return parseFloat(sizeRem(Number(S.size) || 100)) * rem;
+}
+
 async function paintPage(sec: HTMLElement, page: number, maxP: number, rows: PageRow[], basmala: string): Promise<void> {
+  const printed = await printedPage(page, rows);
+  if (!sec.isConnected) return;
   const first = rows[0];
   const prev = page <= 1;
   const next = page >= maxP;
+  const shown = printed && "lines" in printed.got ? printed.got : null;
   setHTML(
     sec,
     html`<header class="q-head">
         <h1>المصحف</h1>
         <p>صفحة ${toAr(page)} من ${toAr(maxP)} · الجزء ${toAr(first.j)}</p>
+        ${formChoice()}
       </header>
-      <article class="card q-sheet">
+      <article class="card q-sheet${shown ? " q-print" : ""}${shown?.lines[0]?.kind === "header" ? " q-headfirst" : ""}">
         <div class="q-pin">سورة ${surahName(first.sn)}</div>
-        <div class="q-ptext quran" id="qPageText">${pageLines(rows, basmala).map(lineHtml)}</div>
+        ${shown ? printed!.view.printedHtml(shown, basmala, page) : flowHtml(rows, basmala, printed && "why" in printed.got ? printed.got.why : "")}
       </article>
       <nav class="q-pager" aria-label="الصفحات">
         <button class="btn ghost" type="button" data-go="${page - 1}" ${prev ? html`disabled` : ""}>صفحة قبل</button>
@@ -83,6 +124,64 @@ async function paintPage(sec: HTMLElement, page: number, maxP: number, rows: Pag
       if (!b.disabled) location.hash = "#/mushaf/" + b.dataset.go;
     }),
   );
+  sec.querySelectorAll<HTMLButtonElement>("[data-form]").forEach((b) =>
+    b.addEventListener("click", () => {
+      if (S.pageForm === b.dataset.form) return;
+      S.pageForm = b.dataset.form === "print" ? "print" : "flow";
+      saveS();
+      void paintPage(sec, page, maxP, rows, basmala);
+    }),
+  );
   addMuqFace(sec);
   await showWhenFontsReady(sec, sec.querySelector(".muq") ? [QURAN_FACE, MUQ_FACE] : QURAN_FACE);
+  if (!printed || !sec.isConnected) return;
+  if (shown) {
+    const view = printed.view;
+    fitPrinted(sec, view, rows, basmala);
+    // A face that arrives after the wait changes every width.
+    if (!document.fonts?.check(QURAN_FACE, "\u0628")) {
+      void document.fonts?.load(QURAN_FACE).then(() => {
+        if (sec.isConnected && sec.querySelector(".q-lines")) fitPrinted(sec, view, rows, basmala);
+      });
+    }
+  }
+  watchResize(() => {
+    if (!sec.isConnected || S.pageForm !== "print") return;
+    if (shown && sec.querySelector(".q-lines")) fitPrinted(sec, printed.view, rows, basmala);
+    else void paintPage(sec, page, maxP, rows, basmala);
+  });
+}
+
+/**
+ * Fits the printed page's face to the window, again when the window changes or the face arrives late; where the
+ * face would be too small for the chosen text size, the page is drawn as flowing text with a note saying why.
+ */
+function fitPrinted(sec: HTMLElement, view: PrintView, rows: PageRow[], basmala: string): void {
+  const box = sec.querySelector<HTMLElement>(".q-lines");
+  if (!box) return;
+  const fs = view.fitLines(box);
+  if (fs > 0 && fs >= chosenPx() * (1 - MAX_SHRINK)) return;
+  sec.querySelector(".q-sheet")?.classList.remove("q-print", "q-headfirst");
+  const holder = document.createElement("div");
+  setHTML(holder, flowHtml(rows, basmala, "الخط اللي اخترته أكبر من إن الصفحة المطبوعة تبان بيه على الشاشة دي، فبنعرضها نص متصل. صغّر الخط أو وسّع الشاشة."));
+  box.replaceWith(...holder.childNodes);
+}
+
+// One listener for the screen on show: a new size fits the printed page again, or tries it again where it fell back.
+let onResize: (() => void) | null = null;
+let resizeTimer = 0;
+let listening = false;
+
+function watchResize(fn: () => void): void {
+  onResize = fn;
+  if (!listening) {
+    listening = true;
+    window.addEventListener("resize", () => {
+      clearTimeout(resizeTimer);
+      resizeTimer = window.setTimeout(() => onResize?.(), 150);
+    });
+  }
+  onCleanup(() => {
+    if (onResize === fn) onResize = null;
+  });
 }

@@ -18,8 +18,8 @@ import { getBasmala, getSurah } from "../text/quran-text";
 import { addMuqFace, shownText } from "../text/display";
 import { countNoun, NOUNS } from "../../shell/counted";
 import { QURAN_FACE, showWhenFontsReady } from "../../shell/faces";
+import { tafsirChoice, TAFSIRS } from "../text/tafsirs";
 
-const PUBLISHER = "مجمع الملك فهد لطباعة المصحف الشريف";
 
 let jumpTimer: ReturnType<typeof setTimeout> | null = null;
 let detachPinch: (() => void) | null = null;
@@ -182,6 +182,44 @@ async function fillNotes(rs: ReaderSurah): Promise<boolean> {
   return true;
 }
 
+const named = (title: string, body: Markup) => html`<span class="q-tname">${title}</span>${body}`;
+
+/**
+ * Fills an ayah's commentary box with the chosen commentary, named. One fetched on first use that cannot be
+ * had says so and shows al-Muyassar instead.
+ */
+async function fillTafsirBox(box: HTMLElement, rs: ReaderSurah, a: number): Promise<void> {
+  const chosen = tafsirChoice(S.tafsir);
+  const row = () => rs.rows.find((r) => r.n === a);
+  const live = () => box.isConnected && !box.hidden;
+  const muyassar = TAFSIRS[0].title;
+  let map: Record<string, string> | null = null;
+  if (chosen.id !== "muyassar") {
+    setHTML(box, html`بنجيب ${chosen.title}…`);
+    try {
+      const { loadTafsir } = await import("../text/tafsir-files");
+      map = await loadTafsir(chosen.id);
+    } catch {
+      map = null;
+    }
+    const t = clean(map?.[rs.n + ":" + a]);
+    if (t) {
+      if (live()) setHTML(box, named(chosen.title, hlFirst(t)));
+      return;
+    }
+  }
+  const note = chosen.id === "muyassar" ? "" : `ما قدرناش نجيب ${chosen.title} دلوقتي، ودا ${muyassar}. `;
+  const fallback = (body: Markup) => (note ? html`<span class="q-tnote">${note}</span>${named(muyassar, body)}` : named(muyassar, body));
+  if (row()?.tafsir || !rs.notesLoad) {
+    if (live()) setHTML(box, fallback(hlFirst(row()?.tafsir ?? "")));
+    return;
+  }
+  if (!note) setHTML(box, html`بنجيب التفسير…`);
+  const ok = await rs.notesLoad();
+  if (!live()) return;
+  setHTML(box, ok ? fallback(hlFirst(row()?.tafsir ?? "")) : html`مش قادرين نجيب التفسير دلوقتي. اتأكد من النت.`);
+}
+
 const on = (b: boolean) => (b ? " on" : "");
 
 // Until the tools' code is here, the tools that need it keep their place unseen (and the toolbar says it is busy).
@@ -256,7 +294,7 @@ function scrollBody(rs: ReaderSurah, upTo: number): Markup {
   return html`<article class="card q-read q-scroll">
       ${rs.showBasmala ? basmalaLine(rs) : ""}
       ${ayahBlocks(rs, rs.rows.slice(0, upTo), upTo < rs.rows.length)}
-      <p class="q-source">النص: القرآن الكريم بالرسم العثماني · التفسير: تفسير الميسر (${PUBLISHER}) · محفوظ على جهازك</p>
+      <p class="q-source">النص: القرآن الكريم بالرسم العثماني · التفسير: ${tafsirChoice(S.tafsir).title} (${tafsirChoice(S.tafsir).by}) · محفوظ على جهازك</p>
     </article>`;
 }
 
@@ -417,17 +455,8 @@ export function bindReader(pages: ReaderRow[][]): void {
       if (!box) return;
       const opening = box.hidden;
       const row = rs.rows.find((r) => r.n === a);
-      if (opening) {
-        if (row?.tafsir || !rs.notesLoad) setHTML(box, hlFirst(row?.tafsir ?? ""));
-        else {
-          setHTML(box, html`بنجيب التفسير…`);
-          void rs.notesLoad().then((ok) => {
-            if (!box.isConnected || box.hidden) return;
-            setHTML(box, ok ? hlFirst(row?.tafsir ?? "") : html`مش قادرين نجيب التفسير دلوقتي. اتأكد من النت.`);
-          });
-        }
-      }
       box.hidden = !opening;
+      if (opening) void fillTafsirBox(box, rs, a);
       b.classList.toggle("on", opening);
       b.setAttribute("aria-expanded", String(opening));
     } else if (t.closest("[data-play-ayah]")) {

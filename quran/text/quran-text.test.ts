@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { idb } from "../../shell/store";
-import { getBasmala, getOffline, getSurah, refreshPack, resetQuranMemos, splitPack, surahList } from "./quran-text";
+import { getBasmala, getOffline, getSurah, refreshPack, resetQuranMemos, splitPack, surahFromPack, surahList } from "./quran-text";
+import { readPack } from "./pack";
+import { packReader } from "./pack-reader";
 import { clearDb, packJson, realPack, serviceSurahAnswer, stubFetch, textEdition } from "./test-fixtures";
 
 const PACK = realPack();
@@ -77,6 +79,64 @@ describe("getOffline", () => {
     vi.spyOn(idb, "get").mockRejectedValue(new Error("broken"));
     stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : undefined));
     expect((await getOffline())?.surahs.length).toBe(114);
+  });
+});
+
+describe("the shipped pack read apart from the page", () => {
+  /** A worker running the pack reader in this thread (or whose file fails to load, or that answers `wrong`); the messages sent to it. */
+  const fakeWorker = (opts: { fails?: boolean; wrong?: unknown } = {}) => {
+    const sent: unknown[] = [];
+    vi.stubGlobal(
+      "Worker",
+      class {
+        onmessage: ((e: { data: unknown }) => void) | null = null;
+        onerror: (() => void) | null = null;
+        answer = packReader((m) => setTimeout(() => this.onmessage?.({ data: m }), 0));
+        postMessage(m: unknown) {
+          sent.push(m);
+          if (opts.fails) setTimeout(() => this.onerror?.(), 0);
+          else if (opts.wrong !== undefined) setTimeout(() => this.onmessage?.({ data: opts.wrong }), 0);
+          else void this.answer(m);
+        }
+        terminate() {}
+      },
+    );
+    return sent;
+  };
+
+  it("gives the text, the stored texts and each surah's commentary exactly as the whole file does", () => {
+    const r = readPack(packJson())!;
+    const { tafsir: _t, ...text } = PACK;
+    expect(r.pack).toEqual(text);
+    expect([r.text, r.tafsir]).toEqual(splitPack(PACK, packJson()));
+    expect(r.notes).toHaveLength(114);
+    for (const n of [1, 2, 9, 114]) expect(surahFromPack(r.pack, n, JSON.parse(r.notes[n - 1]))).toEqual(surahFromPack(PACK, n));
+  });
+
+  it.each([["not JSON", "{"], ["no surahs", '{"surahs":[]}'], ["a list", "[1]"], ["null", "null"]])("reads %s as no pack", (_, json) => {
+    expect(readPack(json)).toBeNull();
+  });
+
+  it("takes the worker's reading: surahs as from the file, and the worker stores both parts when the page is idle", async () => {
+    const sent = fakeWorker();
+    const log = stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : undefined));
+    expect((await getOffline())?.surahs.length).toBe(114);
+    // The worker fetches by the full address: a relative one would be read against the worker's own file.
+    expect(log).toEqual([expect.stringMatching(/^http:.*\/assets\/offline-pack\.json$/)]);
+    expect(await getSurah(2)).toEqual(surahFromPack(PACK, 2));
+    const { text, tafsir } = await splitStored();
+    expect([text.surahs.length, text.tafsir, tafsir]).toEqual([114, undefined, PACK.tafsir]);
+    expect(sent).toEqual([{ read: log[0] }, { store: true }]);
+  });
+
+  it("reads the file on the page when the worker's own file does not load, and takes a wrong answer as no pack", async () => {
+    fakeWorker({ fails: true });
+    stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : undefined));
+    expect((await getSurah(2)).ayahs[254].tafsir).toBe(PACK.tafsir!["2:255"]);
+    resetQuranMemos();
+    await clearDb();
+    fakeWorker({ wrong: { pack: { surahs: [] }, notes: [] } });
+    expect(await getOffline()).toBeNull();
   });
 });
 

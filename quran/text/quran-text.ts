@@ -3,10 +3,12 @@ import { CONFIG } from "../../shell/config";
 import { DB_KEYS } from "../../shell/keys";
 import { cached, fetchJSON, idb } from "../../shell/store";
 import { clean, surahName, toAr } from "../../shell/text";
-import { buildPack, type OfflinePack, type PackSurah } from "./pack";
+import { buildPack, isPack, isTafsirMap, readPack, splitPack, type OfflinePack, type PackSurah } from "./pack";
+import type { PackAnswer, PackAsk } from "./pack-reader";
 import { AYAH_COUNTS, checkTafsirEdition, checkTextEdition } from "./edition-check";
 
 export type { OfflinePack, PackSurah };
+export { isPack, splitPack };
 
 export interface AyahRecord {
   n: number;
@@ -46,6 +48,8 @@ export const quranUrl = (path: string) => CONFIG.QURAN_API + path;
 let offlineMemo: OfflinePack | undefined;
 let offlinePending: Promise<OfflinePack | null> | undefined;
 let tafsirMemo: Promise<TafsirMap | null> | undefined;
+// The shipped pack's commentary, a JSON text per surah, while the memo is that pack and its map is not stored yet.
+let shippedNotes: { pack: OfflinePack; notes: string[] } | undefined;
 // Bumped by every refresh, so that a copy of an older pack scheduled before it stands down.
 let packGen = 0;
 let basmalaMemo: string | undefined;
@@ -56,18 +60,14 @@ export function resetQuranMemos(): void {
   offlineMemo = undefined;
   offlinePending = undefined;
   tafsirMemo = undefined;
+  shippedNotes = undefined;
   basmalaMemo = undefined;
   SURAH_LIST = undefined;
 }
 
-/** A usable pack: an object with a non-empty surah list. Anything else counts as no pack. */
-export function isPack(v: unknown): v is OfflinePack {
-  return !!v && typeof v === "object" && Array.isArray((v as OfflinePack).surahs) && (v as OfflinePack).surahs.length > 0;
-}
-
 type TafsirMap = Record<string, string>;
 
-const isMap = (v: unknown): v is TafsirMap => !!v && typeof v === "object" && !Array.isArray(v);
+const isMap = isTafsirMap;
 
 /**
  * The pack is stored as JSON text in two parts: the text under one key and the commentary map under
@@ -98,42 +98,95 @@ async function readStoredPack(): Promise<{ pack: OfflinePack; raw: unknown } | n
   }
 }
 
-async function readShippedPack(): Promise<{ pack: OfflinePack; text: string } | null> {
+/** The shipped pack read, each surah's commentary apart, and the step that stores it (or lets it go). */
+interface Shipped {
+  pack: OfflinePack;
+  notes: string[];
+  store(): Promise<unknown>;
+  drop(): void;
+}
+
+const isStrings = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === "string");
+
+/**
+ * The shipped pack read by a worker, so neither its parse nor its copy into the database holds the page;
+ * undefined where no worker can run (then the page reads it itself), null when the file cannot be had.
+ */
+function readOffThread(url: string): Promise<Shipped | null | undefined> {
+  return new Promise((ok) => {
+    let w: Worker;
+    try {
+      w = new Worker(new URL("./pack-worker.ts", import.meta.url), { type: "module" });
+    } catch {
+      return ok(undefined);
+    }
+    let closed = false;
+    const ask = (m: PackAsk) => w.postMessage(m);
+    let stored: ((v: boolean) => void) | null = null;
+    const end = () => {
+      closed = true;
+      w.terminate();
+      stored?.(false);
+    };
+    w.onmessage = (e: MessageEvent<PackAnswer>) => {
+      const m = e.data as Partial<{ pack: unknown; notes: unknown; stored: unknown }> | null;
+      if (m && "stored" in m) {
+        stored?.(m.stored === true);
+        stored = null;
+        return end();
+      }
+      // Taken in a task of its own: the screen that waits for the pack paints in the next one.
+      const got: Shipped | null =
+        m && isPack(m.pack) && isStrings(m.notes)
+          ? {
+              pack: m.pack,
+              notes: m.notes,
+              store: () =>
+                new Promise<boolean>((done) => {
+                  if (closed) return done(false);
+                  stored = done;
+                  ask({ store: true });
+                }).then((v) => v || Promise.reject(new Error("not stored"))),
+              drop: end,
+            }
+          : null;
+      if (!got) end();
+      setTimeout(() => ok(got), 0);
+    };
+    // The worker's own file did not load: the page reads the pack as before.
+    w.onerror = () => (end(), ok(undefined));
+    try {
+      ask({ read: new URL(url, document.baseURI).href });
+    } catch {
+      end();
+      ok(undefined);
+    }
+  });
+}
+
+async function readShippedPack(): Promise<Shipped | null> {
   try {
+    const off = typeof Worker === "function" ? await readOffThread(PACK_ASSET) : undefined;
+    if (off !== undefined) return off;
     const res = await fetch(PACK_ASSET);
     if (!res.ok) return null;
-    const text = await res.text();
-    const pack = parsePack(text);
-    return pack ? { pack, text } : null;
+    const r = readPack(await res.text());
+    return r && { pack: r.pack, notes: r.notes, store: () => idb.setAll([[DB_KEYS.offline, r.text], [DB_KEYS.offlineTafsir, r.tafsir]]), drop: () => {} };
   } catch {
     return null;
   }
 }
 
-/**
- * The two stored texts of a pack. The content build writes the commentary last, so when the JSON text
- * the pack came from is its text part followed by the commentary, that tail is kept as it is instead
- * of being written out again (the longer half, and a long block on a slow phone).
- */
-export function splitPack(pack: OfflinePack, raw?: unknown): [text: string, tafsir: string] {
-  const { tafsir, ...rest } = pack;
-  const text = JSON.stringify(rest);
-  const head = text.slice(0, -1) + ',"tafsir":';
-  if (typeof raw === "string" && raw.length > head.length + 1 && raw.endsWith("}") && raw.startsWith(head)) return [text, raw.slice(head.length, -1)];
-  return [text, JSON.stringify(isMap(tafsir) ? tafsir : {})];
-}
-
 const later = (fn: () => void) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => fn(), { timeout: 3000 }) : setTimeout(fn, 50));
 
 /** Stores the pack in its two parts once the page is idle; the reader never waits for it. */
-function storeLater(pack: OfflinePack, raw: unknown): void {
+function storeLater(pack: OfflinePack, write: () => Promise<unknown>, drop: () => void = () => {}): void {
   const gen = packGen;
   later(() => {
     // A refresh or a later load has replaced this pack meanwhile.
-    if (gen !== packGen || offlineMemo !== pack) return;
+    if (gen !== packGen || offlineMemo !== pack) return drop();
     try {
-      const [text, tafsir] = splitPack(pack, raw);
-      idb.setAll([[DB_KEYS.offline, text], [DB_KEYS.offlineTafsir, tafsir]]).catch(() => {});
+      write().catch(() => {});
     } catch {
       /* the pack keeps working from memory; the next start tries again */
     }
@@ -165,15 +218,24 @@ async function loadOffline(): Promise<OfflinePack | null> {
   if (stored) {
     offlineMemo = stored.pack;
     // A copy of the older form is split, so the next start reads the text alone.
-    if (stored.pack.tafsir !== undefined) storeLater(stored.pack, stored.raw);
+    if (stored.pack.tafsir !== undefined) {
+      storeLater(stored.pack, async () => {
+        const [text, tafsir] = splitPack(stored.pack, stored.raw);
+        return idb.setAll([[DB_KEYS.offline, text], [DB_KEYS.offlineTafsir, tafsir]]);
+      });
+    }
     return offlineMemo;
   }
   const shipped = await readShippedPack();
   const newer = refreshed();
-  if (newer) return newer;
+  if (newer) {
+    shipped?.drop();
+    return newer;
+  }
   if (!shipped) return null;
   offlineMemo = shipped.pack;
-  storeLater(shipped.pack, shipped.text);
+  shippedNotes = { pack: shipped.pack, notes: shipped.notes };
+  storeLater(shipped.pack, shipped.store, shipped.drop);
   return shipped.pack;
 }
 
@@ -196,9 +258,15 @@ function storedTafsir(): Promise<TafsirMap | null> {
   return tafsirMemo;
 }
 
-/** The commentary of a pack: its own map when it carries one, else the stored map. */
-async function packTafsir(pack: OfflinePack): Promise<TafsirMap | null> {
-  return isMap(pack.tafsir) ? pack.tafsir : storedTafsir();
+/** The commentary of surah n of a pack: its own map when it carries one, the shipped pack's own part, else the stored map. */
+async function packTafsir(pack: OfflinePack, n: number): Promise<TafsirMap | null> {
+  if (isMap(pack.tafsir)) return pack.tafsir;
+  const own = shippedNotes?.pack === pack ? shippedNotes.notes[n - 1] : undefined;
+  if (own !== undefined) {
+    const m = parseJson(own);
+    if (isMap(m)) return m;
+  }
+  return storedTafsir();
 }
 
 const num = (v: unknown, dflt = 0) => {
@@ -283,7 +351,7 @@ export async function getSurah(n: number): Promise<SurahRecord> {
   // The commentary is read alongside the text on a cold start.
   if (!offlineMemo) void storedTafsir();
   const pack = await getOffline();
-  const fromPack = pack && pack.surahs[n - 1] ? surahFromPack(pack, n, await packTafsir(pack)) : null;
+  const fromPack = pack && pack.surahs[n - 1] ? surahFromPack(pack, n, await packTafsir(pack, n)) : null;
   if (fromPack) return fromPack;
   const ans = await cached(DB_KEYS.surahPrefix + n, undefined, async () => checkSurahAnswer(await fetchJSON(quranUrl(SURAH_PATH(n)), 20000), n));
   return surahFromService(checkSurahAnswer(ans, n));

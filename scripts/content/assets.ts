@@ -79,6 +79,23 @@ function checkTables(src: Sources): void {
   }
 }
 
+/** The commentaries fetched on first use: each file's path under the assets folder. */
+export const tafsirFile = (id: string) => `tafsir/${id}.json`;
+/** The printed edition's lines, with the surah names its headers show. */
+export const LINES_FILE = "mushaf-lines.json";
+
+/** Each further commentary's file, and a table of their sizes for the settings screen's download button. */
+function tafsirAssets(src: Sources): JsonAssets {
+  const sizes: Record<string, number> = {};
+  const files = Object.entries(src.moreTafsirs).map(([id, map]): [string, unknown] => {
+    const entries = Object.fromEntries(Object.entries(map).map(([k, t]) => [k, clean(t)]));
+    const text = JSON.stringify({ id, tafsir: entries });
+    sizes[id] = new TextEncoder().encode(text).length;
+    return [tafsirFile(id), new AssetText(text)];
+  });
+  return [...files, ["gen/tafsirs.json", sizes]];
+}
+
 export function jsonAssets(src: Sources, builtAt: number, dlSizes: unknown = {}): JsonAssets {
   checkTables(src);
   const full = resolveFull(src);
@@ -104,6 +121,8 @@ export function jsonAssets(src: Sources, builtAt: number, dlSizes: unknown = {})
     ["geo.json", { countries: COUNTRIES, gov: src.egypt }],
     ["offline-pack.json", pack],
     ...earlyAssets(pack),
+    ...tafsirAssets(src),
+    [LINES_FILE, { names: src.quran.surahs.map((s) => s.name), pages: src.mushafLines }],
     [SEARCH_FILE, searchText(src.clean)],
     ["juz.json", src.juz],
     ["dl-sizes.json", dlSizes],

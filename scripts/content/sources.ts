@@ -3,6 +3,7 @@ import { statSync } from "node:fs";
 import { join } from "node:path";
 import type { QuranEdition, TafsirEdition } from "../../quran/text/pack";
 import { Check, ContentError, readBytes, readJson } from "./check";
+import { printedPage, type LineSpec } from "../../quran/mushaf/print";
 import { ADHAN_ROWS } from "../../reminders/adhan-rows";
 import { IMAGES, JUZ_PAGES, SALAWAT_CHAPTER } from "./tables";
 
@@ -10,6 +11,9 @@ export const FILES = {
   quran: "quran/quran-uthmani.json",
   clean: "quran/quran-simple-clean.json",
   tafsir: "quran/muyassar.json",
+  jalalayn: "quran/jalalayn.json",
+  mukhtasar: "quran/mukhtasar.json",
+  mushafLines: "quran/mushaf-lines.json",
   juz: "quran/juz.json",
   ayat: "quran/ayat-selection.json",
   egypt: "places-audio/egypt.json",
@@ -102,6 +106,10 @@ export interface Sources {
   clean: CleanSource;
   tafsir: TafsirEdition;
   tafsirMap: Record<string, string>;
+  /** The two commentaries fetched on first use, "surah:ayah" → text, in the ayahs' order. */
+  moreTafsirs: { jalalayn: Record<string, string>; mukhtasar: Record<string, string> };
+  /** The printed edition's lines, page by page (numbers only). */
+  mushafLines: LineSpec[][];
   /** Newest modification time of the two Quran files, whole seconds, in ms. */
   quranDate: number;
   juz: Record<string, number[]>;
@@ -185,9 +193,9 @@ function loadClean(dataDir: string): CleanSource {
   return { edition: c.str(root.edition, "edition"), tanzilCopyright: c.str(root.tanzilCopyright, "tanzilCopyright"), text };
 }
 
-function loadTafsir(dataDir: string, quran: QuranSource): { map: Record<string, string>; edition: TafsirEdition } {
-  const c = new Check(FILES.tafsir);
-  const map = c.obj(readJson(dataDir, FILES.tafsir), "");
+function loadTafsir(dataDir: string, quran: QuranSource, file: string = FILES.tafsir): { map: Record<string, string>; edition: TafsirEdition } {
+  const c = new Check(file);
+  const map = c.obj(readJson(dataDir, file), "");
   const keys = Object.keys(map);
   c.that(keys.length === AYAHS, "", `expected ${AYAHS} entries, found ${keys.length}`);
   const edition: TafsirEdition = {
@@ -201,6 +209,45 @@ function loadTafsir(dataDir: string, quran: QuranSource): { map: Record<string, 
     })),
   };
   return { map: map as Record<string, string>, edition };
+}
+
+/** The same commentary map, keys in the ayahs' order. */
+function orderedTafsir(dataDir: string, quran: QuranSource, file: string): Record<string, string> {
+  const { edition } = loadTafsir(dataDir, quran, file);
+  const out: Record<string, string> = {};
+  for (const s of edition.surahs) for (const a of s.ayahs) out[s.number + ":" + a.numberInSurah] = a.text;
+  return out;
+}
+
+/**
+ * The printed edition's lines: 604 pages, each drawing exactly its own ayahs' tokens once and in order (so the
+ * whole text is covered once), each surah's header once, in order, before its first ayah.
+ */
+function loadMushafLines(dataDir: string, quran: QuranSource): LineSpec[][] {
+  const c = new Check(FILES.mushafLines);
+  const root = c.obj(readJson(dataDir, FILES.mushafLines), "");
+  const pages = c.arr(root.pages, "pages", PAGES);
+  const rows: { s: number; a: number; t: string }[][] = Array.from({ length: PAGES }, () => []);
+  for (const s of quran.surahs) for (const a of s.ayahs) rows[a.page - 1].push({ s: s.number, a: a.numberInSurah, t: a.text.trim() });
+  let header = 0;
+  let awaiting: number | null = null;
+  return pages.map((pv, i) => {
+    const at = `pages[${i}]`;
+    const got = printedPage(pv, rows[i]);
+    if ("fault" in got) return c.fail(at, `${got.fault} at ${got.at}`);
+    for (const l of got.lines) {
+      if (l.kind === "header") {
+        c.that(l.s === header + 1 && awaiting === null, at, `header of surah ${l.s} out of order`);
+        header = awaiting = l.s;
+      } else if (l.kind === "text") {
+        const w = l.words[0];
+        if (awaiting !== null) c.that(w.s === awaiting && w.a === 1, at, `surah ${awaiting}'s header is not followed by its first ayah`);
+        else c.that(w.s === header, at, `surah ${w.s} starts without its header`);
+        awaiting = null;
+      }
+    }
+    return pv as LineSpec[];
+  });
 }
 
 function loadJuz(dataDir: string, quran: QuranSource): Record<string, number[]> {
@@ -492,6 +539,8 @@ export function loadSources(dataDir: string): Sources {
     clean: loadClean(dataDir),
     tafsir: tafsir.edition,
     tafsirMap: tafsir.map,
+    moreTafsirs: { jalalayn: orderedTafsir(dataDir, quran, FILES.jalalayn), mukhtasar: orderedTafsir(dataDir, quran, FILES.mukhtasar) },
+    mushafLines: loadMushafLines(dataDir, quran),
     quranDate,
     juz: loadJuz(dataDir, quran),
     ayat: loadAyat(dataDir, quran),

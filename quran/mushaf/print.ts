@@ -1,0 +1,114 @@
+// Pure: a mushaf page as the printed edition lays it out, from the line data (numbers only) and our own text.
+// Shared by the content build, which refuses line data that does not cover the text, and the page view.
+
+/** One line of the line data: a surah header, a basmala, or text as runs [surah, ayah, firstWord, lastWord]. */
+export type LineSpec = { t: "h"; s: number } | { t: "b" } | { t: "l"; w: [number, number, number, number][] };
+
+/** A word as shown: one token of the text, with the pause or hizb signs that belong to it. */
+export interface PrintWord {
+  s: number;
+  a: number;
+  text: string;
+  /** Set on the word that ends its ayah: the ayah's number follows it. */
+  end?: number;
+}
+
+export type PrintLine = { kind: "header"; s: number } | { kind: "basmala" } | { kind: "text"; words: PrintWord[] };
+
+/** What a page's line data is wrong about, when it cannot be drawn as printed. */
+export type PrintFault = "form" | "unknown ayah" | "gap" | "overlap";
+
+export type PrintPage = { lines: PrintLine[] } | { fault: PrintFault; at: string };
+
+/** An ayah of the page as the text holds it. */
+export interface PrintRow {
+  s: number;
+  a: number;
+  t: string;
+}
+
+/** The ayah's tokens, counted as the line data counts them: split on single spaces, every token kept. */
+export function tokensOf(text: string): string[] {
+  return text.split(" ");
+}
+
+// A token with a letter is a word; the others are pause, sajdah and hizb signs.
+const LETTER = /\p{Lo}/u;
+const HIZB = "\u06DE";
+
+const isInt = (v: unknown, lo: number, hi: number): v is number => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
+
+/** The line's form checked; null when it is not one of the three kinds. */
+function lineForm(v: unknown): LineSpec | null {
+  if (!v || typeof v !== "object") return null;
+  const o = v as Record<string, unknown>;
+  if (o.t === "b") return { t: "b" };
+  if (o.t === "h") return isInt(o.s, 1, 114) ? { t: "h", s: o.s } : null;
+  if (o.t !== "l" || !Array.isArray(o.w) || !o.w.length) return null;
+  const runs: [number, number, number, number][] = [];
+  for (const r of o.w) {
+    if (!Array.isArray(r) || r.length !== 4 || !r.every((x) => isInt(x, 1, 10000))) return null;
+    runs.push([r[0], r[1], r[2], r[3]]);
+  }
+  return { t: "l", w: runs };
+}
+
+/**
+ * The page drawn from its line data and its ayahs (in reading order), or why it cannot be: every token of every
+ * ayah of the page must sit on its lines exactly once and in order, and nothing else may.
+ */
+export function printedPage(spec: unknown, rows: readonly PrintRow[]): PrintPage {
+  if (!Array.isArray(spec) || !spec.length || !rows.length) return { fault: "form", at: "page" };
+  const toks = rows.map((r) => tokensOf(r.t));
+  const rowOf = new Map(rows.map((r, i) => [r.s + ":" + r.a, i]));
+  // Where the next run must begin: row index and word number.
+  let row = 0;
+  let word = 1;
+  const lines: PrintLine[] = [];
+  for (let li = 0; li < spec.length; li++) {
+    const at = `line ${li + 1}`;
+    const l = lineForm(spec[li]);
+    if (!l) return { fault: "form", at };
+    if (l.t === "h") lines.push({ kind: "header", s: l.s });
+    else if (l.t === "b") lines.push({ kind: "basmala" });
+    else {
+      const words: PrintWord[] = [];
+      let pending = "";
+      for (const [s, a, first, last] of l.w) {
+        const i = rowOf.get(s + ":" + a);
+        if (i === undefined || last > toks[i].length || first > last) return { fault: "unknown ayah", at: `${at}: ${s}:${a}:${first}-${last}` };
+        if (i !== row || first !== word) {
+          const before = i < row || (i === row && first < word);
+          return { fault: before ? "overlap" : "gap", at: `${at}: ${s}:${a}:${first}` };
+        }
+        for (let w = first; w <= last; w++) {
+          const t = toks[i][w - 1];
+          const prev = words[words.length - 1];
+          // A sign goes with the word before it on the line; the hizb sign opens its ayah, so it goes with the next.
+          if (!LETTER.test(t) && t !== HIZB && prev && prev.s === s && prev.a === a && prev.end === undefined) prev.text += " " + t;
+          else if (!LETTER.test(t) && t === HIZB) pending += t + " ";
+          else {
+            words.push({ s, a, text: pending + t });
+            pending = "";
+          }
+          if (w === toks[i].length) {
+            if (pending) words.push({ s, a, text: pending.trimEnd() });
+            pending = "";
+            words[words.length - 1].end = a;
+          }
+        }
+        if (pending) {
+          words.push({ s, a, text: pending.trimEnd() });
+          pending = "";
+        }
+        if (last === toks[i].length) {
+          row = i + 1;
+          word = 1;
+        } else word = last + 1;
+      }
+      lines.push({ kind: "text", words });
+    }
+  }
+  if (row < rows.length) return { fault: "gap", at: `end: ${rows[row].s}:${rows[row].a}:${word}` };
+  return { lines };
+}
