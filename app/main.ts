@@ -133,6 +133,8 @@ function start(): void {
   // Inside the Android app the native side owns reminders. The scheduler and the adhan player it brings
   // wait for the first screen's paint too.
   if (!nativeHas("sync")) void screensPainted.then(() => import("../reminders/scheduler")).then((m) => m.startReminders()).catch(() => {});
+  // The native side learns the whole prayer configuration when it asks for it by offering the operation.
+  if (nativeHas("setPrayerConfig")) void screensPainted.then(() => import("../reminders/native-config")).then((m) => m.startPrayerConfig()).catch(() => {});
   setReady();
 }
 

@@ -87,7 +87,7 @@ describe("a prayer-times answer with no usable time", () => {
     expect(date).not.toMatch(/object|<b>|[٠-٩]هـ/);
     await page.evaluate(() => (location.hash = "#/salah"));
     await page.waitForSelector("#timesWrap .tm-row", { state: "visible" });
-    expect(await page.$$eval("#timesWrap .tm-row .tm-time", (e) => e.map((x) => x.textContent))).toEqual(["٠٥:١٤", "٠٦:٤٧", "١١:٥٣", "١٤:٤١", "١٧:٠٠", "١٨:٢٣"]);
+    expect(await page.$$eval("#timesWrap .tm-row:not(.tm-night) .tm-time", (e) => e.map((x) => x.textContent))).toEqual(["٠٥:١٤", "٠٦:٤٧", "١١:٥٣", "١٤:٤١", "١٧:٠٠", "١٨:٢٣"]);
     expect(await text(page, "#timesWrap")).not.toContain("مش بيتحسب");
     expect(app.errors).toEqual([]);
     await app.close();

@@ -74,7 +74,7 @@ describe("offline worker", () => {
     expect(await page.locator(".dk-item").count()).toBeGreaterThan(3);
     await page.evaluate(() => (location.hash = "#/salah"));
     await page.waitForSelector("#timesWrap .tc-list .tm-time");
-    expect(await page.locator("#timesWrap .tm-time").allInnerTexts()).toHaveLength(6);
+    expect(await page.locator("#timesWrap .tm-row:not(.tm-night) .tm-time").allInnerTexts()).toHaveLength(6);
     expect((await page.locator("#timesWrap .tm-time").allInnerTexts()).every((t) => /^[٠-٩]{2}:[٠-٩]{2}/.test(t))).toBe(true);
     // The fonts came from the worker's copy too.
     expect(await page.evaluate(() => document.fonts.check('16px "Amiri Quran"', "بسم"))).toBe(true);

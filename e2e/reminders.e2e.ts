@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, fake, fakeLog, openApp } from "./harness";
+import { closeBrowser, fake, fakeLog, openApp, simCalls } from "./harness";
 
 afterAll(closeBrowser);
 
@@ -116,6 +116,32 @@ describe("reminders in a browser", () => {
     await app.page.clock.runFor(12 * 60_000);
     expect(await sent(app.page)).toEqual([]);
     expect(await app.page.$("#toast")).toBeNull();
+    await app.close();
+  });
+
+  it("inside the Android app the whole prayer configuration is handed over on start and after a change", async () => {
+    const app = await openApp({ hash: "#/settings", sim: {}, storage: { coords: CAIRO, "settings:v1": JSON.stringify({ method: 4, adjCsv: "0,0,0,0,2,0", iqama: 20 }) } });
+    const { page } = app;
+    const configs = async () => (await simCalls(page)).filter((c) => c.op === "setPrayerConfig").map((c) => JSON.parse(String(c.args[0])));
+    await expect.poll(async () => (await configs()).length).toBe(1);
+    const [first] = await configs();
+    expect(Object.keys(first).sort()).toEqual(["adhan", "adj", "asrFactor", "before", "clock", "fajrVoice", "highLat", "hijriOffset", "iqama", "method", "night", "officialTimes", "place", "v", "voice", "zone"]);
+    expect(first).toMatchObject({
+      place: { lat: 30.0444, lon: 31.2357, label: "محافظة القاهرة" },
+      zone: "Africa/Cairo",
+      method: { id: 4, ishaMin: 90 },
+      adj: [0, 0, 0, 0, 2, 0],
+      adhan: { Fajr: true, Dhuhr: true, Asr: true, Maghrib: true, Isha: true },
+      iqama: 20,
+      night: false,
+    });
+    expect(first.voice.url).toMatch(/\/adhan\/audio\/adhans\/a1\.mp3$/);
+    const sw = page.locator("#adhan-Dhuhr");
+    await sw.scrollIntoViewIfNeeded();
+    await sw.click();
+    await expect.poll(async () => (await configs()).length).toBe(2);
+    expect((await configs())[1]).toEqual({ ...first, adhan: { ...first.adhan, Dhuhr: false } });
+    expect(app.errors).toEqual([]);
     await app.close();
   });
 });

@@ -10,7 +10,7 @@ const SERVICE = { Fajr: "04:44", Sunrise: "06:10", Dhuhr: "11:55", Asr: "14:44",
 const serviceBody = { code: 200, status: "OK", data: { timings: SERVICE, date: { hijri: { day: "10", month: { number: 8, ar: "شعبان" }, year: "1447" } } } };
 const text = (page: Page, sel: string) => page.$eval(sel, (e) => (e.textContent ?? "").replace(/\s+/g, " ").trim());
 const rows = (page: Page) =>
-  page.$$eval("#timesWrap .tm-row", (els) => els.map((e) => [e.querySelector(".tm-name")!.textContent, e.querySelector(".tm-time")!.textContent, e.classList.contains("on")]));
+  page.$$eval("#timesWrap .tm-row:not(.tm-night)", (els) => els.map((e) => [e.querySelector(".tm-name")!.textContent, e.querySelector(".tm-time")!.textContent, e.classList.contains("on")]));
 const visible = (page: Page, sel: string) => page.waitForSelector(sel, { state: "visible" });
 
 describe("prayer-times screen", () => {
@@ -50,6 +50,18 @@ describe("prayer-times screen", () => {
     await page.waitForFunction(() => document.querySelector("#timesWrap .tc-src")?.textContent?.includes("أم القرى"));
     expect(await text(page, "#timesWrap .tc-src")).toBe("طريقة الحساب: أم القرى — مكة المكرمة · محسوبة على جهازك");
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem("settings:v1")))!).method).toBe(4);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("under Isha, the night's midpoint and the start of its last third", async () => {
+    // Offline, Cairo on 21 December 2025 by the device: Maghrib 17:00, and the next Fajr 05:15. The night is
+    // 12 h 15 min: its middle is 23:07:30, shown as 23:07; its last third starts 8 h 10 min in, at 01:10.
+    const app = await openApp({ hash: "#/salah", storage: { coords: CAIRO }, clock: new Date("2025-12-21T20:00:00+02:00"), offline: true });
+    const { page } = app;
+    await visible(page, "#timesWrap .tm-night");
+    const night = () => page.$$eval("#timesWrap .tm-list li", (els) => els.slice(4).map((e) => [e.querySelector(".tm-name")!.textContent, e.querySelector(".tm-time")!.textContent]));
+    expect(await night()).toEqual([["المغرب", "١٧:٠٠"], ["العشاء", "١٨:٢٣"], ["نص الليل", "٢٣:٠٧"], ["الثلث الأخير", "٠١:١٠"]]);
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -116,7 +116,8 @@ describe("settings screen", () => {
   it("with the bridge: unchanged values make no setter call, changes reach the native side", async () => {
     const app = await open({ sim: { values: { beforeCsv: "10,10,10,10,10", sunnahOn: true } } });
     const { page } = app;
-    const setters = async () => (await simCalls(page)).filter((c) => /^set/.test(c.op)).map((c) => [c.op, ...c.args]);
+    // The whole prayer configuration has its own hand-over, followed in the reminders' tests.
+    const setters = async () => (await simCalls(page)).filter((c) => /^set/.test(c.op) && c.op !== "setPrayerConfig").map((c) => [c.op, ...c.args]);
     // The native side already has the sunnah reminder on: turning it on here sends nothing.
     await page.click("#sw-sunnahOn");
     await page.click(chip("before0", 10));

@@ -5,7 +5,8 @@ import { appEl, setNav } from "../shell/state";
 import { announce, listenOnScreen } from "../shell/notice";
 import { toAr } from "../shell/text";
 import { METHODS, methodFor, officialFor } from "./calc";
-import { nextPrayer, parseTime, todayTimes, type TimesResult } from "./times";
+import { nextPrayer, nightAfter, parseTime, todayTimes, type TimesResult } from "./times";
+import { hhmm } from "./night";
 import { PRAYERS } from "./prayers";
 import { gregToday, hijriText, showTime } from "./time-format";
 import { COUNTRY_LABEL, geoData, hasLoc, locLabel } from "./place";
@@ -77,6 +78,14 @@ export function loadTimes(): void {
   paintTimes(wrap, first);
 }
 
+/** Under Isha: the night's midpoint and the start of its last third, from today's Maghrib to tomorrow's Fajr. */
+function nightRows(r: TimesResult): Markup {
+  const n = nightAfter(r.timings);
+  const row = (k: string, name: string, d: Date | undefined) =>
+    html`<li class="tm-row tm-night" data-k="${k}"><span class="tm-name">${name}</span><b class="tm-time">${d ? showTime(hhmm(d), "24") : "—"}</b></li>`;
+  return html`${row("Midnight", "نص الليل", n?.mid)}${row("LastThird", "الثلث الأخير", n?.last)}`;
+}
+
 function paintTimes(wrap: HTMLElement, r: TimesResult): void {
   const t = r.timings ?? {};
   const nx = nextPrayer(t);
@@ -90,7 +99,7 @@ function paintTimes(wrap: HTMLElement, r: TimesResult): void {
         const hm = parseTime(t[p.key]) ? /\d{1,2}:\d{2}/.exec(String(t[p.key])) : null;
         const adj = hm ? adjMarkFor(p.key) : "";
         return html`<li class="tm-row${on ? " on" : ""}" data-k="${p.key}"${on ? html` aria-current="true"` : ""}><span class="tm-name">${p.name}</span>${adj ? html`<span class="adj-mark">${adj}</span>` : ""}<b class="tm-time">${hm ? showTime(hm[0], "24") : "—"}</b></li>`;
-      })}</ul>
+      })}${nightRows(r)}</ul>
       <p class="muted small night-rule" id="nightRule">${nightRuleLine(t)}</p>
       <p class="tc-src muted small">${src}</p>
       ${officialFor(S.method) && S.officialTimes !== true ? html`<div class="tc-official" id="officialOffer"><p class="muted small">الجهة الرسمية بتزوّد دقايق على الحساب ده.</p><button type="button" class="btn ghost" id="officialOn">خلّيها زي جدولها</button></div>` : ""}`,

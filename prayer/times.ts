@@ -12,6 +12,7 @@ import { choicesTag, serviceQuery, tuneTimes } from "./choices";
 import { PRAYERS, type PrayerKey, type PrayerTimes } from "./prayers";
 import { checkHijri, checkTimings, type HijriDate } from "./service-answer";
 import { HIGH_LATS } from "../shell/time-choices";
+import { nightOf, type Night } from "./night";
 
 export type Hijri = HijriDate;
 
@@ -191,6 +192,31 @@ export function timesAtOnce(): TimesResult {
   const a = isOffline() ? undefined : freshStoredAnswer();
   if (a) return { timings: dev ?? a.timings, hijri: a.hijri, source: dev ? "device" : "api" };
   return { timings: localTimes(dev), hijri: undefined, source: dev ? "device" : "local" };
+}
+
+/** The device's own times `add` days from `base`, with the same method, choices and adjustments as today's. */
+export function deviceDay(base: Date, add: number): PrayerTimes | undefined {
+  try {
+    return localFor(new Date(base.getFullYear(), base.getMonth(), base.getDate() + add, 12), coords, S.method, timeChoices());
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The night after `day`'s Maghrib in `t`: the next Fajr by the device's calculation, since every source
+ * at hand answers for one day only. Null when either end cannot be known.
+ */
+export function nightAfter(t: PrayerTimes | undefined, day: Date = new Date()): Night | null {
+  if (!t) return null;
+  return nightOf(day, t.Maghrib, deviceDay(day, 1)?.Fajr);
+}
+
+/** The night that ends at `day`'s Fajr in `t`, begun at the day before's Maghrib by the device's calculation. */
+export function nightBefore(t: PrayerTimes | undefined, day: Date = new Date()): Night | null {
+  if (!t) return null;
+  const eve = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1, 12);
+  return nightOf(eve, deviceDay(day, -1)?.Maghrib, t.Fajr);
 }
 
 /** True when two results would draw the same screen. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../prayer/times", async (orig) => ({ ...(await orig<typeof import("../prayer/times")>()), getTimes: vi.fn() }));
+vi.mock("../prayer/times", async (orig) => ({ ...(await orig<typeof import("../prayer/times")>()), getTimes: vi.fn(), nightBefore: vi.fn(() => null), nightAfter: vi.fn(() => null) }));
 vi.mock("./adhan", async (orig) => ({ ...(await orig<typeof import("./adhan")>()), playAdhan: vi.fn(async () => {}) }));
 vi.mock("../shell/feedback", () => ({ toast: vi.fn() }));
 
-import { getTimes } from "../prayer/times";
+import { getTimes, nightAfter, nightBefore } from "../prayer/times";
 import { playAdhan } from "./adhan";
 import { toast } from "../shell/feedback";
 import { beforeArr, claimEvent, dayTag, remMark, remSent, startReminders, stopRemindersForTests, tick } from "./scheduler";
@@ -191,6 +191,37 @@ describe("each prayer's adhan and the iqama", () => {
       await run(24 * 3600_000);
       expect([on, min, toasts()]).toEqual([on, min, []]);
     }
+  });
+});
+
+describe("the night's last third", () => {
+  const night = (d: number, h: number, m: number) => ({ mid: new Date(2025, 2, d, 23, 0), last: new Date(2025, 2, d, h, m) });
+
+  it("off by default; switched on, once at its start whether the night began yesterday or begins tonight", async () => {
+    S.salahRemind = false;
+    S.adhanAuto = false;
+    vi.mocked(nightBefore).mockReturnValue(night(7, 1, 20));
+    vi.mocked(nightAfter).mockReturnValue(night(8, 1, 21));
+    startReminders();
+    await run(3 * 3600_000);
+    expect(toasts()).toEqual([]);
+    stopRemindersForTests();
+    S.nightRemind = true;
+    vi.setSystemTime(day(1, 19, 0));
+    startReminders();
+    await run(2 * 60_000);
+    expect(toasts()).toEqual(["بدأ الثلث الأخير من الليل"]);
+    expect(Object.keys(JSON.parse(localStorage.getItem("rem:sent")!))).toEqual(["night:2025-3-6"]);
+    stopRemindersForTests();
+    startReminders();
+    await run(5 * 60_000);
+    expect(toasts()).toHaveLength(1);
+    // Tonight's (made to fall before midnight for the test) is its own night.
+    vi.mocked(nightAfter).mockReturnValue(night(7, 23, 30));
+    vi.setSystemTime(day(23, 29));
+    await run(2 * 60_000);
+    expect(toasts()).toHaveLength(2);
+    expect(Object.keys(JSON.parse(localStorage.getItem("rem:sent")!)).sort()).toEqual(["night:2025-3-6", "night:2025-3-7"]);
   });
 });
 

@@ -6,7 +6,7 @@ import { store } from "../shell/store";
 import { nativeHas, nativeNum, nativeRun } from "../shell/bridge";
 import { toast } from "../shell/feedback";
 import { toAr } from "../shell/text";
-import { cacheKeyTimes, getTimes, parseTime } from "../prayer/times";
+import { cacheKeyTimes, getTimes, nightAfter, nightBefore, parseTime } from "../prayer/times";
 import type { PrayerTimes } from "../prayer/prayers";
 import { showTime } from "../prayer/time-format";
 import { SALAWAT } from "../remembrance/salawat";
@@ -262,6 +262,19 @@ async function step(): Promise<void> {
       const key = "iqama:" + p.key + ":" + tag;
       if (ago >= 0 && ago < ADHAN_WINDOW_MS && !remSent(key) && (await claimEvent(key, now))) {
         void notifyNow("حان وقت إقامة صلاة " + p.name, "", "iqama-" + p.key + "-" + tag);
+      }
+    }
+  }
+
+  if (S.nightRemind === true) {
+    // The night that began yesterday evening, and the one that begins this evening.
+    const eve = new Date(nowD.getFullYear(), nowD.getMonth(), nowD.getDate() - 1, 12);
+    for (const [night, start] of [[nightBefore(t, nowD), eve], [nightAfter(t, nowD), nowD]] as const) {
+      if (!night) continue;
+      const ago = now - night.last.getTime();
+      const key = "night:" + dayTag(start);
+      if (ago >= 0 && ago < ADHAN_WINDOW_MS && !remSent(key) && (await claimEvent(key, now))) {
+        void notifyNow("بدأ الثلث الأخير من الليل", "", "tilvar-night");
       }
     }
   }

@@ -160,6 +160,8 @@ function remindersCard(): Markup {
       <p class="set-lbl">تذكير الإقامة بعد الأذان</p>${chipRow("iqama", IQAMA_CHIPS, num(S.iqama || 0, 0))}
       ${switchRow("iqamaWebSw", S.iqamaWeb === true, "تذكير الإقامة في المتصفح")}
       <p class="muted small">جوه تطبيق الأندرويد التذكير بييجي لوحده. في المتصفح بييجي بس لو فعّلته هنا، والتطبيق مفتوح.</p>
+      ${switchRow("nightSw", S.nightRemind === true, "تذكير الثلث الأخير من الليل")}
+      <p class="muted small">تنبيه أول ما يبدأ الثلث الأخير من الليل، بين المغرب والفجر اللي بعده، والتطبيق مفتوح.</p>
       <p class="set-lbl">تذكير الصلاة على النبي صلى الله عليه وسلم</p>${chipRow("salawa", SALAWA_CHIPS, num(S.salawaMin, NaN))}
       <p class="muted small">التذكير بيشتغل والتطبيق مقفول كمان، ودوسه بيفتح قسم السنن.</p>
       <button class="btn ghost" type="button" data-notify>فعّل الإشعارات</button>
@@ -374,6 +376,10 @@ function bindReminders(root: HTMLElement): void {
   }
   onSwitch(root.querySelector("#iqamaWebSw"), (on) => {
     S.iqamaWeb = on;
+    saveS();
+  });
+  onSwitch(root.querySelector("#nightSw"), (on) => {
+    S.nightRemind = on;
     saveS();
   });
   root.querySelector("[data-unlock]")?.addEventListener("click", () => {

@@ -6,8 +6,21 @@ import { describe, expect, it } from "vitest";
 import { defineNativeEntries, setReady } from "./bridge";
 import { installNativeSim } from "./native-sim";
 
+
 const ROOT = resolve(import.meta.dirname, "..");
 const doc = readFileSync(join(ROOT, "docs/bridge.md"), "utf8");
+
+/** The rows of the tables under the heading that starts with `heading`, as their cells. */
+function tableRows(heading: string): string[][] {
+  const at = doc.split("\n").findIndex((l) => l.startsWith("## " + heading));
+  expect(at, "docs/bridge.md has a section " + heading).toBeGreaterThanOrEqual(0);
+  const out: string[][] = [];
+  for (const line of doc.split("\n").slice(at + 1)) {
+    if (line.startsWith("## ")) break;
+    if (/^\| `/.test(line)) out.push(line.split(" | ").map((c) => c.replace(/^\| |\s*\|$/g, "")));
+  }
+  return out;
+}
 
 /** First-column names of the table under the heading that starts with `heading`. */
 function tableNames(heading: string): string[] {
@@ -35,7 +48,7 @@ function calledOps(): { native: string[]; android: string[] } {
         if (name !== "node_modules" && !name.startsWith(".")) walk(p);
       } else if (/\.ts$/.test(name) && !/\.(test|e2e)\.ts$/.test(name) && name !== "native-sim.ts") {
         const src = readFileSync(p, "utf8");
-        for (const m of src.matchAll(/native(?:Has|Run|Text|Bool|Num|Json)\(\s*"(\w+)"/g)) native.add(m[1]);
+        for (const m of src.matchAll(/native(?:Has|Run|Accept|Text|Bool|Num|Json)\(\s*"(\w+)"/g)) native.add(m[1]);
         for (const m of src.matchAll(/nativeRunOn\(\s*"(\w+)",\s*"(\w+)"/g)) (m[1] === "Android" ? android : native).add(m[2]);
       }
     }
@@ -59,6 +72,12 @@ describe("docs/bridge.md", () => {
   it("lists exactly the operations the simulated bridge offers", () => {
     expect(sorted(tableNames("Operations of `TilvarNative`"))).toEqual(simNative);
     expect(sorted(tableNames("Operations of `Android`"))).toEqual(simAndroid);
+  });
+
+  it("gives each operation its Java form under its own name", () => {
+    for (const heading of ["Operations of `TilvarNative`", "Operations of `Android`"]) {
+      for (const [name, java] of tableRows(heading)) expect([name, java]).toEqual([name, expect.stringMatching(new RegExp("^`(void|boolean|int|long|double|String) " + name.slice(1, -1) + "\\("))]);
+    }
   });
 
   it("lists every operation the app calls", () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { defineNativeEntries, nativeBool, nativeHas, nativeJson, nativeNum, nativeRun, nativeText, onDlProgress } from "./bridge";
+import { defineNativeEntries, nativeAccept, nativeBool, nativeHas, nativeJson, nativeNum, nativeRun, nativeText, onDlProgress } from "./bridge";
 
 const w = window as unknown as Record<string, unknown>;
 afterEach(() => delete w.TilvarNative);
@@ -26,6 +26,20 @@ describe("bridge calls", () => {
     expect(nativeHas("sync")).toBe(false);
     delete w.TilvarNative;
     expect(nativeBool("wifiOnly")).toBeUndefined();
+  });
+  it("an operation that may refuse: only a false answer, a throw or its absence refuse", () => {
+    w.TilvarNative = {
+      none: () => undefined,
+      yes: () => true,
+      no: () => false,
+      zero: () => 0,
+      fails: () => {
+        throw new Error("x");
+      },
+    };
+    expect(["none", "yes", "no", "zero", "fails", "absent"].map((op) => [op, nativeAccept(op)])).toEqual([
+      ["none", true], ["yes", true], ["no", false], ["zero", true], ["fails", false], ["absent", false],
+    ]);
   });
   it("defines the entries; a failing listener does not stop the others", () => {
     defineNativeEntries(() => {

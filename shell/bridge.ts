@@ -44,6 +44,15 @@ export function nativeRunOn(obj: string, op: string, ...args: unknown[]): boolea
   return rawCall(op, args, obj) !== ABSENT;
 }
 
+/**
+ * Calls an operation that may refuse: accepted when it ran and did not answer `false`. A Java method that
+ * returns nothing (void) accepts every call.
+ */
+export function nativeAccept(op: string, ...args: unknown[]): boolean {
+  const v = rawCall(op, args);
+  return v !== ABSENT && v !== false;
+}
+
 export function nativeText(op: string, ...args: unknown[]): string | undefined {
   const v = rawCall(op, args);
   if (v === ABSENT || v === undefined || v === null) return undefined;

@@ -136,7 +136,7 @@ export function installNativeSim(cfg: SimConfig): void {
     "autoUpdate", "setAutoUpdate", "dlList", "dlUrl", "dlStart", "dlDelete",
     "usedBytes", "savedCount", "freeBytes", "wifiOnly", "setWifiOnly", "netType", "bulkStart", "bulkState", "bulkStop", "deleteReciter",
     "compassStart", "compassHeading", "compassAccuracy", "compassStop",
-    "setSalahLog", "setKhatmaRemind", "sharePng", "retryLoad", "installUpdate", "versionCode",
+    "setSalahLog", "setKhatmaRemind", "sharePng", "retryLoad", "installUpdate", "versionCode", "setPrayerConfig",
   ];
   const absent = cfg.absent || [];
   const throws = cfg.throws || [];

@@ -145,6 +145,15 @@ describe("two tabs", () => {
     expect(root().getAttribute("data-theme")).toBe("dark");
   });
 
+  it("another tab's reminder fields are taken only in their form", async () => {
+    loadSettings();
+    const { settingsFromOtherTab } = await import("./settings");
+    settingsFromOtherTab(otherTab({ adhanAsr: false, iqamaWeb: "on", adhanFajrVoice: "a2.mp3" }));
+    expect([S.adhanAsr, S.iqamaWeb, S.adhanFajrVoice]).toEqual([false, false, "a2.mp3"]);
+    settingsFromOtherTab(otherTab({ adhanFajrVoice: "https://x/y.mp3" }));
+    expect(S.adhanFajrVoice).toBe("a2.mp3");
+  });
+
   it("another tab's save is taken at once and told to the screen; a time field also redraws the times", async () => {
     const { listen } = await import("./notice");
     const heard: string[] = [];

@@ -174,6 +174,13 @@ export function loadSettings(): void {
   applySettings();
 }
 
+const savedHooks: Array<() => void> = [];
+
+/** Runs `fn` after every save of this tab; a failing hook stops nothing. */
+export function onSaved(fn: () => void): void {
+  savedHooks.push(fn);
+}
+
 /** Writes the fields changed since the last read or write over the stored record, and takes the rest from it. */
 export function saveS(): void {
   const rec = { ...(storedRecord() ?? known) };
@@ -183,6 +190,13 @@ export function saveS(): void {
   store.set(KEYS.settings, rec);
   known = { ...rec };
   applySettings();
+  for (const fn of savedHooks) {
+    try {
+      fn();
+    } catch {
+      /* one hook never stops the others */
+    }
+  }
 }
 
 /** Replaces every field by the defaults, in place, so every holder of S sees the reset. */

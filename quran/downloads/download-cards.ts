@@ -1,6 +1,6 @@
 // The settings screen's offline-text and saved-recitations cards, bulk downloads and their poll.
 import { html, setHTML } from "../../shell/html";
-import { nativeBool, nativeHas, nativeJson, nativeNum, nativeRun, nativeText, onDlProgress } from "../../shell/bridge";
+import { nativeAccept, nativeBool, nativeHas, nativeJson, nativeNum, nativeRun, nativeText, onDlProgress } from "../../shell/bridge";
 import { onSwitch, searchRows, switchRow } from "../../shell/controls";
 import { closeSheet, openSheet, toast } from "../../shell/feedback";
 import { S, saveS } from "../../shell/settings";
@@ -205,7 +205,7 @@ export async function dlBulk(surahs: number[] | undefined, label: string): Promi
   }
   if (!(await ask(m.ask))) return;
   const list = plan.list.map((n) => ({ n, u: surahUrl(rec, n) }));
-  if (!nativeRun("bulkStart", rec, JSON.stringify(list))) {
+  if (!nativeAccept("bulkStart", rec, JSON.stringify(list))) {
     void say("مقدرناش نبدأ التنزيل.");
     return;
   }

@@ -106,8 +106,11 @@ describe("the reader's download button", () => {
     expect(document.getElementById("toast")?.textContent).toBe("التنزيل ماحصلش. اتأكد من النت وجرّب تاني");
   });
 
-  it("a failing start leaves nothing in progress", () => {
-    sim({ throws: ["dlStart"] });
+  it.each([
+    ["throws", { throws: ["dlStart"] }],
+    ["answers false", { values: { dlStart: false } }],
+  ])("a start that %s is refused and leaves nothing in progress", (_, cfg) => {
+    sim(cfg);
     void dlToggle(2);
     expect(dialogText()).toBe("مقدرناش نبدأ التنزيل.");
     expect(DL.busy).toEqual({});

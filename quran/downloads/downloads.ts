@@ -1,6 +1,6 @@
 // What is saved on the device and what is downloading; the native side does the transfers.
 import { html, type Markup } from "../../shell/html";
-import { nativeHas, nativeJson, nativeRun, nativeText, onDlProgress } from "../../shell/bridge";
+import { nativeAccept, nativeHas, nativeJson, nativeRun, nativeText, onDlProgress } from "../../shell/bridge";
 import { ask, say } from "../../shell/dialog";
 import { toast } from "../../shell/feedback";
 import { DEFAULTS, S } from "../../shell/settings";
@@ -48,7 +48,7 @@ export const DL = {
   start(rec: string, n: number, url: string = surahUrl(rec, n)): boolean {
     const key = dlKey(rec, n);
     DL.busy[key] = 0;
-    const ok = nativeRun("dlStart", rec, n, url);
+    const ok = nativeAccept("dlStart", rec, n, url);
     if (!ok) delete DL.busy[key];
     return ok;
   },
