@@ -117,4 +117,34 @@ describe("prayer-time choices", () => {
     expect(off.errors).toEqual([]);
     await off.close();
   });
+
+  it("Ankara with Diyanet's method offline: the times screen offers the authority's table in one line, which gives Diyanet's published day", async () => {
+    const ANKARA = JSON.stringify({ lat: 39.939382, lon: 32.819713, label: "Ankara" });
+    const storage = { coords: ANKARA, "settings:v1": settings({ method: 13 }) };
+    const app = await openApp({ hash: "#/salah", storage, offline: true, timezoneId: "Europe/Istanbul", clock: new Date("2019-02-01T10:00:00+03:00") });
+    const { page } = app;
+    await page.waitForSelector("#officialOffer", { state: "visible" });
+    const times = () => page.$$eval("#timesWrap .tm-row:not(.tm-night) .tm-time", (e) => e.map((x) => x.textContent));
+    expect(await times()).toEqual(["٠٦:٢٥", "٠٧:٥٨", "١٣:٠٢", "١٥:٤٥", "١٨:٠٧", "١٩:٣٥"]);
+    expect(await page.getAttribute("#officialSw", "aria-checked")).toBe("false");
+    await page.click("#officialOn");
+    await page.waitForSelector("#officialOffer", { state: "detached" });
+    // Diyanet's own table for that day: 06:25 07:51 13:07 15:49 18:14 19:34.
+    expect(await times()).toEqual(["٠٦:٢٥", "٠٧:٥١", "١٣:٠٧", "١٥:٤٩", "١٨:١٤", "١٩:٣٥"]);
+    expect(await page.getAttribute("#officialSw", "aria-checked")).toBe("true");
+    expect(await page.textContent("#officialNote")).toContain("المغرب +٧ د");
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("settings:v1")))!)).toMatchObject({ officialTimes: true, method: 13 });
+    await page.waitForSelector("#splash", { state: "detached" });
+    await page.$eval("#choicesCard", (e) => e.scrollIntoView());
+    await shot(page, "salah-official");
+
+    await page.click("#officialSw");
+    await page.waitForSelector("#officialOffer", { state: "visible" });
+    expect((await times())[4]).toBe("١٨:٠٧");
+    // Egypt's method has no offsets of its own: no offer.
+    await page.selectOption("#methodSel", "5");
+    await page.waitForSelector("#officialOffer", { state: "detached" });
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
 });

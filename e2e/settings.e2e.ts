@@ -28,7 +28,7 @@ describe("settings screen", () => {
     const app = await open();
     const { page } = app;
     const order = await page.$$eval(".settings > *", (els) => els.map((e) => e.id || e.className));
-    expect(order).toEqual(["set-title", "setReading", "setName", "setClock", "setRemind", "choicesCard", "silentCard", "setExtras", "setOffline", "setDl", "setUpd", "setNotif", "setTour", "setCredits", "set-maker", "set-foot muted small"]);
+    expect(order).toEqual(["set-title", "setReading", "setName", "setClock", "setRemind", "choicesCard", "setHijri", "silentCard", "setExtras", "setOffline", "setDl", "setUpd", "setNotif", "setTour", "setCredits", "set-maker", "set-foot muted small"]);
     expect(await page.locator("#nav a.active").count()).toBe(0);
     // The one face on offer shows as chosen before any press, and the clock keeps each screen's form.
     expect(await onChips(page)).toMatchObject({ font: "alex", clock: "auto" });

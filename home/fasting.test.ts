@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { daysToRamadan, fastTarget, hijriNow, imsakOf, logTotal, readLog } from "./fasting";
+import { S } from "../shell/settings";
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  S.hijriOffset = 0;
+});
 
 describe("imsak", () => {
   it.each([
@@ -52,6 +56,19 @@ describe("days to Ramadan", () => {
     expect(daysToRamadan(other, broken)).toBeNull();
     expect(daysToRamadan(other, broken)).toBeNull();
     expect(asked).toBe(2);
+  });
+
+  it("moves with the Hijri offset, each offset under its own key", () => {
+    const now = new Date(2026, 0, 19, 9);
+    expect(daysToRamadan(now)).toBe(30);
+    S.hijriOffset = 1;
+    expect(daysToRamadan(now)).toBe(29);
+    expect(localStorage.getItem("ram:Mon Jan 19 2026:h1")).toBe("29");
+    expect(hijriNow(new Date(2026, 1, 17, 12))).toEqual({ day: 1, month: 9, year: 1447 });
+    S.hijriOffset = -2;
+    expect(daysToRamadan(now)).toBe(32);
+    S.hijriOffset = 0;
+    expect(daysToRamadan(now)).toBe(30);
   });
 
   it("Hijri today is nothing when the calendar answers zeros", () => {

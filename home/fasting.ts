@@ -1,6 +1,6 @@
 // Fasting times, the Hijri day, days to Ramadan and the prayer-log record. No DOM.
 import { store } from "../shell/store";
-import { dateTag } from "../shell/settings";
+import { dateTag, hijriShift } from "../shell/settings";
 import { KEYS } from "../shell/keys";
 import { pad2, toAr } from "../shell/text";
 import { parseTime } from "../prayer/times";
@@ -61,9 +61,11 @@ export function hijriNow(now: Date = new Date(), hij: HijriFn = deviceHijri): Hi
   }
 }
 
-/** Days until 1 Ramadan, remembered for the day; null when not found or the calendar fails. */
+/** Days until 1 Ramadan, remembered for the day and Hijri offset; null when not found or the calendar fails. */
 export function daysToRamadan(now: Date = new Date(), hij: HijriFn = deviceHijri): number | null {
-  const key = KEYS.ramPrefix + dateTag(now);
+  // An offset other than 0 keeps its own count, so changing it never shows yesterday's figure.
+  const shift = hijriShift();
+  const key = KEYS.ramPrefix + dateTag(now) + (shift ? ":h" + shift : "");
   const kept = store.get<unknown>(key, null);
   if (typeof kept === "number" && Number.isFinite(kept)) return kept;
   let found: number | null = null;

@@ -83,6 +83,28 @@ describe("localFor", () => {
     expect(localFor(day(2025, 12, 21), cairo, 5, PLAIN)?.Fajr).toBe("05:14");
   });
 
+  it("the authority's table: its minutes on the method's times, the user's own adjustments on top, Sunset left the sun's", () => {
+    vi.spyOn(Date.prototype, "getTimezoneOffset").mockReturnValue(-180);
+    const ankara = { lat: 39.939382, lon: 32.819713 };
+    const d = day(2025, 6, 21);
+    const mins = (t: Record<string, string> | undefined, k: string) => Number(t![k].slice(0, 2)) * 60 + Number(t![k].slice(3, 5));
+    const off = localFor(d, ankara, 13, PLAIN), on = localFor(d, ankara, 13, { ...PLAIN, official: true });
+    const moved = Object.fromEntries(["Fajr", "Sunrise", "Dhuhr", "Asr", "Sunset", "Maghrib", "Isha"].map((k) => [k, mins(on, k) - mins(off, k)]));
+    // Within a minute: the offset is added before rounding.
+    expect(moved.Fajr === 0 && moved.Sunset === 0 && moved.Isha === 0, JSON.stringify(moved)).toBe(true);
+    for (const [k, want] of [["Sunrise", -7], ["Dhuhr", 5], ["Asr", 4], ["Maghrib", 7]] as const) expect(Math.abs(moved[k] - want), k).toBeLessThanOrEqual(1);
+    const mine = localFor(d, ankara, 13, { ...PLAIN, official: true, adj: [0, 0, 0, 0, -2, 0] });
+    expect(mins(mine, "Maghrib") - mins(on, "Maghrib")).toBe(-2);
+    // A method whose authority adds nothing, and an id the device does not compute, stay as they are.
+    for (const id of [5, 4, 21]) expect(localFor(d, ankara, id, { ...PLAIN, official: true })).toEqual(localFor(d, ankara, id, PLAIN));
+    // Singapore rounds every time up: never earlier than the nearest minute, at most one later.
+    const sg = { lat: 1.37, lon: 103.8 };
+    const plain = localFor(d, sg, 11, PLAIN)!, up = localFor(d, sg, 11, { ...PLAIN, official: true })!;
+    for (const k of ["Fajr", "Sunrise", "Asr", "Maghrib", "Isha"]) expect(mins(up, k) - mins(plain, k), k).toBeGreaterThanOrEqual(0);
+    for (const k of ["Fajr", "Sunrise", "Asr", "Maghrib", "Isha"]) expect(mins(up, k) - mins(plain, k), k).toBeLessThanOrEqual(1);
+    vi.restoreAllMocks();
+  });
+
   it("gives nothing without a usable place", () => {
     expect(localFor(new Date(), null, 5, PLAIN)).toBeUndefined();
     expect(localFor(new Date(), { lat: NaN, lon: 31 }, 5, PLAIN)).toBeUndefined();

@@ -29,6 +29,34 @@ export const METHODS: readonly Method[] = [
   { id: 11, name: "سنغافورة", fajr: 20, isha: 18 },
 ];
 
+/** An authority's own minutes on top of its method's angles, and its rounding, as its published timetable has them. */
+export interface Official {
+  min: Partial<Record<"Sunrise" | "Dhuhr" | "Asr" | "Maghrib", number>>;
+  /** Minutes rounded up rather than to the nearest. */
+  up?: boolean;
+}
+
+/**
+ * Offsets of the authorities that publish their own timetable, by method id, added only when the user asks
+ * for "the authority's table"; the methods themselves stay free of them. Measured against the published
+ * tables (adhan-js's Shared/Times, copied under content/prayer-reference):
+ * Diyanet (13): sunrise −7, Dhuhr +5, Asr +4, Maghrib +7 minutes;
+ * the UAE's Awqaf (16): sunrise −3, Dhuhr, Asr and Maghrib +3;
+ * MUIS Singapore (11): Dhuhr +1, every time rounded up.
+ * Umm al-Qura, Qatar and Kuwait publish the method's times as they are.
+ */
+export const OFFICIAL: Readonly<Partial<Record<number, Official>>> = {
+  13: { min: { Sunrise: -7, Dhuhr: 5, Asr: 4, Maghrib: 7 } },
+  16: { min: { Sunrise: -3, Dhuhr: 3, Asr: 3, Maghrib: 3 } },
+  11: { min: { Dhuhr: 1 }, up: true },
+};
+
+/** The authority's offsets for a chosen id; undefined when its method has none. */
+export function officialFor(id: unknown): Official | undefined {
+  const m = METHODS.find((r) => r.id === Number(id));
+  return m ? OFFICIAL[m.id] : undefined;
+}
+
 /** The row the device computes with for a chosen id. */
 export function methodFor(id: unknown): Method {
   return METHODS.find((m) => m.id === Number(id)) ?? METHODS[0];
@@ -76,11 +104,11 @@ export function sunPos(jd: number): { decl: number; eqt: number } {
   return { decl: darcsin(dsin(e) * dsin(L)), eqt: q / 15 - RA };
 }
 
-function formatHours(h: number): string {
+function formatHours(h: number, up = false): string {
   if (!Number.isFinite(h)) return NOT_COMPUTABLE;
   let hh = Math.floor(h);
   // Math.round rounds halves up, as wanted.
-  let mm = Math.round((h - hh) * 60);
+  let mm = up ? Math.ceil((h - hh) * 60) : Math.round((h - hh) * 60);
   if (mm === 60) {
     hh += 1;
     mm = 0;
@@ -92,6 +120,8 @@ function formatHours(h: number): string {
 export interface DayRules {
   asrFactor?: number;
   highLat?: HighLat;
+  /** Add the method's authority offsets and rounding (OFFICIAL), where it has them. */
+  official?: boolean;
 }
 
 /** A day's times, and which of Fajr and Isha the high-latitude rule moved or supplied. */
@@ -172,21 +202,23 @@ export function localDay(lat: number, lng: number, tz: ZoneOffset, date: Date, m
   }
 
   const dayStart = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
-  const clock = (v: number) => {
-    const utcHours = v * 24 - lng / 15;
+  const official = rules.official ? OFFICIAL[method.id] : undefined;
+  const clock = (v: number, key?: keyof Official["min"]) => {
+    const utcHours = v * 24 - lng / 15 + ((key && official?.min[key]) ?? 0) / 60;
     if (!Number.isFinite(utcHours)) return NOT_COMPUTABLE;
     const offset = typeof tz === "number" ? tz : tz(dayStart + utcHours * 3600e3);
-    return formatHours(fixHour(utcHours + offset));
+    return formatHours(fixHour(utcHours + offset), official?.up);
   };
   const out: PrayerTimes = {
     Fajr: clock(fajr),
-    Sunrise: clock(sunrise),
-    Dhuhr: clock(dhuhr),
-    Asr: clock(asr),
+    Sunrise: clock(sunrise, "Sunrise"),
+    Dhuhr: clock(dhuhr, "Dhuhr"),
+    Asr: clock(asr, "Asr"),
     Sunset: clock(sunset),
     Isha: clock(isha),
   };
-  out.Maghrib = out.Sunset;
+  // Maghrib is the sunset, unless the authority's table moves it; "Sunset" itself stays the sun's.
+  out.Maghrib = official?.min.Maghrib ? clock(sunset, "Maghrib") : out.Sunset;
   return { times: out, ruled };
 }
 

@@ -5,8 +5,9 @@ import { S, saveS, timeChoices } from "../shell/settings";
 import { ADJ_MAX, type HighLat } from "../shell/time-choices";
 import { announce } from "../shell/notice";
 import { toAr } from "../shell/text";
-import { ADJ_KEYS, ASR_RULES, HIGH_LAT_RULES, adjMark, highLatNote } from "./choices";
-import { localDayFor } from "./calc";
+import { ADJ_KEYS, ASR_RULES, HIGH_LAT_RULES, adjMark, highLatNote, officialNote } from "./choices";
+import { localDayFor, methodFor, officialFor } from "./calc";
+import { setSwitch, switchHtml } from "../shell/controls";
 import { coords } from "./place";
 import { parseTime } from "./times";
 import { PRAYERS, type PrayerTimes } from "./prayers";
@@ -35,8 +36,11 @@ const chip = (attr: string, value: string | number, label: string, on: boolean):
 
 const adjText = (m: number): string => adjMark(m) || toAr(0);
 
+const officialLine = () => officialNote(methodFor(S.method).name, officialFor(S.method));
+
 export function timeChoicesCard(): Markup {
   const c = timeChoices();
+  const official = c.official === true;
   return html`<section class="card tch" id="choicesCard">
     <h3 class="tch-h">اختيارات المواقيت</h3>
     <div class="tch-row"><span class="tch-label" id="asrLbl">حساب العصر</span>
@@ -44,6 +48,8 @@ export function timeChoicesCard(): Markup {
     <div class="tch-row"><span class="tch-label" id="hlLbl">خطوط العرض العالية</span>
       <div class="tch-chips" role="group" aria-labelledby="hlLbl">${HIGH_LAT_RULES.map((r) => chip("hl", r.id, r.name, c.highLat === r.id))}</div></div>
     <p class="muted small tch-note">بتتطبق بس على فجر أو عشاء الشمس مبتوصلش لزاويته، أو بيبعد عن الشروق أو المغرب أكتر من اللي القاعدة بتسمح بيه.</p>
+    <div class="tch-switch"><label class="tch-label" for="officialSw">زي جدول الجهة الرسمية</label>${switchHtml("officialSw", official, "زي جدول الجهة الرسمية")}</div>
+    <p class="muted small tch-note" id="officialNote">${officialLine()}</p>
     <span class="tch-label">تعديل المواقيت بالدقايق</span>
     <ul class="adj-list">${ADJ_KEYS.map((k, i) => {
       const name = PRAYERS.find((p) => p.key === k)?.name ?? k;
@@ -64,6 +70,23 @@ function repaint(card: HTMLElement): void {
     const out = card.querySelector<HTMLElement>("#adj" + k);
     if (out) out.textContent = adjText(c.adj[i]);
   });
+  setSwitch(card.querySelector("#officialSw"), c.official === true);
+  const note = card.querySelector<HTMLElement>("#officialNote");
+  if (note) note.textContent = officialLine();
+}
+
+/** Draws the card on show again from the record, after a change made outside it (the method, the offer line). */
+export function repaintChoices(): void {
+  const card = document.getElementById("choicesCard");
+  if (card) repaint(card);
+}
+
+/** Turns the authority's table on or off, and lets every screen on show follow. */
+export function setOfficial(on: boolean): void {
+  S.officialTimes = on;
+  saveS();
+  repaintChoices();
+  announce("place");
 }
 
 function mark(b: HTMLElement, on: boolean): void {
@@ -80,6 +103,7 @@ export function bindTimeChoices(root: ParentNode = document): void {
     const c = timeChoices();
     if (b.dataset.asr) S.asrFactor = Number(b.dataset.asr) === 2 ? 2 : 1;
     else if (b.dataset.hl) S.highLat = b.dataset.hl as HighLat;
+    else if (b.id === "officialSw") S.officialTimes = !c.official;
     else if (b.dataset.adj) {
       const i = (ADJ_KEYS as readonly string[]).indexOf(b.dataset.adj);
       if (i < 0) return;

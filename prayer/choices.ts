@@ -47,6 +47,8 @@ export function tuneTimes(t: PrayerTimes, adj: readonly number[]): PrayerTimes {
  * Query parameters that tell the times service of every choice that differs from its default; empty with
  * all defaults, so today's requests stay as they are. The service's tune runs Imsak, Fajr, Sunrise, Dhuhr,
  * Asr, Maghrib, Sunset, Isha, Midnight: Imsak follows Fajr, Sunset and Midnight stay astronomical.
+ * The authority's table is not sent: the service does not say whether its methods already hold those
+ * offsets, so adding them through `tune` could count them twice; its answers are taken as they come.
  */
 export function serviceQuery(c: TimeChoices): string {
   let q = "";
@@ -84,3 +86,19 @@ export function highLatNote(rule: HighLat, ruled: ReadonlyArray<"Fajr" | "Isha">
   if (rule === "none") return missing.length ? head + " — " + list(missing) + (missing.length > 1 ? " مش بيتحسبوا" : " مش بيتحسب") + " هنا النهاردة" : head;
   return ruled.length ? head + " — غيّرت وقت " + list(ruled) + " النهاردة" : head + " — مغيّرتش حاجة النهاردة";
 }
+
+/** The minutes an authority adds to its method's times, as the times table names them, and its rounding. */
+export interface OfficialShape {
+  min: Partial<Record<"Sunrise" | "Dhuhr" | "Asr" | "Maghrib", number>>;
+  up?: boolean;
+}
+
+/** What "the authority's table" adds for the chosen method, in one line; `method` is its name. */
+export function officialNote(method: string, o: OfficialShape | undefined): string {
+  if (!o) return "طريقة «" + method + "» جدولها الرسمي زي حسابها، فالاختيار ده مش بيغيّر فيها حاجة.";
+  const parts = ADJ_KEYS.filter((k) => k in o.min).map((k) => (PRAYER_NAMES[k] ?? k) + " " + adjMark(o.min[k as keyof OfficialShape["min"]] ?? 0));
+  if (o.up) parts.push("والدقايق بتتقرّب لفوق");
+  return "بيزوّد فروق الجهة الرسمية لطريقة «" + method + "»: " + parts.join("، ") + ". بيتطبق على المواقيت المحسوبة على جهازك، ومواقيت الخدمة بتيجي زي ما هي.";
+}
+
+const PRAYER_NAMES: Record<string, string> = { Sunrise: "الشروق", Dhuhr: "الظهر", Asr: "العصر", Maghrib: "المغرب" };

@@ -10,7 +10,7 @@ import { maybeAutoLocate, needLocCard } from "./place-card";
 import { bindNeedLoc } from "./place-pickers";
 import { parseTime } from "./times";
 import { PRAYERS } from "./prayers";
-import { showTime } from "./time-format";
+import { hijriDateText, hijriMonthSpan, hijriOf, showTime } from "./time-format";
 import { adjMarkFor } from "./choices-card";
 import { cal, computeMonth, firstColumn, hasMonthStored, monthDays, monthSource, MONTHS_AR, shiftMonth, WD_AR, WD_NAMES, type MonthDay } from "./month";
 
@@ -66,15 +66,28 @@ export async function drawMonth(): Promise<void> {
   paintGrid(card, y, m, days, cal.calSrc);
 }
 
+/** The Hijri date of a day of the shown month, by the device's calendar and the user's offset; noon, so no zone moves it. */
+const hijriDay = (y: number, m: number, d: number) => hijriOf(new Date(y, m - 1, d, 12), "");
+
 function paintGrid(card: HTMLElement, y: number, m: number, days: MonthDay[], src: string): void {
   const now = new Date();
   const current = now.getFullYear() === y && now.getMonth() + 1 === m;
   const lead = firstColumn(y, m);
+  const hij = days.map((e) => hijriDay(y, m, e.d));
+  const span = hij.length ? hijriMonthSpan(hij[0], hij[hij.length - 1]) : "";
   setHTML(
     card,
     html`<div class="cal-head"><button class="cal-nav" id="calPrev" type="button" aria-label="الشهر اللي فات">‹</button><b class="cal-title">${MONTHS_AR[m - 1]} ${toAr(y)}</b><button class="cal-nav" id="calNext" type="button" aria-label="الشهر الجاي">›</button></div>
+      ${span ? html`<p class="muted small cal-hijri" id="calHijri">${span}</p>` : ""}
       <div class="cal-grid">${WD_AR.map((w) => html`<span class="cal-wd">${w}</span>`)}${Array.from({ length: lead }, () => html`<span class="cal-pad muted"></span>`)}${days.map(
-        (e) => html`<button type="button" class="cal-d${current && e.d === now.getDate() ? " today" : ""}${e.d === cal.calSel ? " sel" : ""}" data-d="${e.d}">${toAr(e.d)}</button>`,
+        (e, i) => {
+          const h = hij[i];
+          const cls = "cal-d" + (current && e.d === now.getDate() ? " today" : "") + (e.d === cal.calSel ? " sel" : "");
+          // The Hijri day is drawn from data-h, so the cell's text stays the Gregorian day.
+          return h.day
+            ? html`<button type="button" class="${cls}" data-d="${e.d}" data-h="${toAr(h.day)}" aria-label="${toAr(e.d) + " " + MONTHS_AR[m - 1] + "، " + hijriDateText(h)}">${toAr(e.d)}</button>`
+            : html`<button type="button" class="${cls}" data-d="${e.d}">${toAr(e.d)}</button>`;
+        },
       )}</div>
       <p class="muted small cal-hint">دوس على أي يوم تشوف مواقيته. النهاردة معلّم بالذهبي.</p>
       <p class="muted small cal-src">${monthSource(src === "api" ? "api" : "local", S.method)}</p>`,
@@ -115,9 +128,11 @@ export function paintCalDay(days: MonthDay[]): void {
   const { y, m } = cal.calMonth;
   const wd = WD_NAMES[new Date(y, m - 1, e.d).getDay()];
   const t = e.t ?? {};
+  const hd = hijriDateText(hijriDay(y, m, e.d));
   setHTML(
     box,
     html`<h3 class="cd-h">${wd} ${toAr(e.d)} ${MONTHS_AR[m - 1]}</h3>
+      ${hd ? html`<p class="muted small cd-hijri" id="calDayHijri">${hd}</p>` : ""}
       <ul class="tm-list">${PRAYERS.map((p) => html`<li class="tm-row">${ICONS.clock}<span class="tm-name">${p.name}</span>${dayMark(p.key, t)}<b class="tm-time">${showTime(t[p.key], "12")}</b></li>`)}</ul>`,
   );
 }

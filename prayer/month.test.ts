@@ -21,6 +21,12 @@ describe("month keys and moves", () => {
     expect(calKey(2025, 3)).toBe("cal:2025-3:30.04,31.24:4");
     S.asrFactor = 2;
     expect(calKey(2025, 3)).not.toBe("cal:2025-3:30.04,31.24:4");
+    S.asrFactor = 1;
+    // The authority's table makes a month of its own only where it changes the computed times.
+    S.officialTimes = true;
+    expect(calKey(2025, 3)).toBe("cal:2025-3:30.04,31.24:4");
+    S.method = 13;
+    expect(calKey(2025, 3)).toBe("cal:2025-3:30.04,31.24:13:o");
     setCoords(null);
     expect(calKey(2025, 3)).toBe("cal:none");
   });

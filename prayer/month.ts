@@ -4,7 +4,7 @@ import { S, timeChoices } from "../shell/settings";
 import { KEYS } from "../shell/keys";
 import { CONFIG } from "../shell/config";
 import { coords, hasLoc } from "./place";
-import { localFor, methodFor } from "./calc";
+import { localFor, methodFor, officialFor } from "./calc";
 import { choicesTag, serviceQuery } from "./choices";
 import { PRAYERS, type PrayerTimes } from "./prayers";
 
@@ -46,8 +46,11 @@ export function shiftMonth(v: { y: number; m: number }, by: -1 | 1): { y: number
 
 export function calKey(y: number, m: number): string {
   if (!hasLoc() || !coords) return KEYS.calNone;
-  // Asr, high-latitude and minute choices other than the defaults make a month of their own.
-  return KEYS.calPrefix + y + "-" + m + ":" + Number(coords.lat).toFixed(2) + "," + Number(coords.lon).toFixed(2) + ":" + S.method + choicesTag(timeChoices());
+  // Asr, high-latitude and minute choices other than the defaults make a month of their own, and so does
+  // the authority's table where it changes the computed times.
+  const c = timeChoices();
+  const official = c.official && officialFor(S.method) ? ":o" : "";
+  return KEYS.calPrefix + y + "-" + m + ":" + Number(coords.lat).toFixed(2) + "," + Number(coords.lon).toFixed(2) + ":" + S.method + choicesTag(c) + official;
 }
 
 export function calendarUrl(y: number, m: number): string {

@@ -4,7 +4,7 @@ import { S, saveS } from "../shell/settings";
 import { appEl, setNav } from "../shell/state";
 import { announce, listenOnScreen } from "../shell/notice";
 import { toAr } from "../shell/text";
-import { METHODS, methodFor } from "./calc";
+import { METHODS, methodFor, officialFor } from "./calc";
 import { nextPrayer, nightAfter, parseTime, todayTimes, type TimesResult } from "./times";
 import { hhmm } from "./night";
 import { PRAYERS } from "./prayers";
@@ -15,7 +15,8 @@ import { bindNeedLoc, sheetCity, sheetCountry } from "./place-pickers";
 import { paintFastCard, paintLogCard } from "../home/ramadan-cards";
 import { adhanName, fajrAdhanName, sheetAdhan, sheetFajrAdhan } from "../reminders/adhan";
 import { reciterName } from "../quran/audio/recitation";
-import { adjMarkFor, bindTimeChoices, nightRuleLine, timeChoicesCard } from "./choices-card";
+import { bindHijriStepper, hijriStepper } from "./hijri-offset";
+import { adjMarkFor, bindTimeChoices, nightRuleLine, repaintChoices, setOfficial, timeChoicesCard } from "./choices-card";
 
 const NONE = "مش متحدد";
 const DOT = html`<span class="mk-dot" aria-hidden="true"></span>`;
@@ -92,7 +93,7 @@ function paintTimes(wrap: HTMLElement, r: TimesResult): void {
   setHTML(
     wrap,
     html`<h3 class="tc-h">${DOT}${locLabel() || NONE}</h3>
-      <p class="tc-date muted small">${hijriText(r.hijri)} — ${gregToday()}</p>
+      <div class="tc-date-row"><p class="tc-date muted small">${hijriText(r.hijri)} — ${gregToday()}</p>${hijriStepper()}</div>
       <ul class="tm-list tc-list">${PRAYERS.map((p) => {
         const on = !nx.tomorrow && nx.key === p.key;
         const hm = parseTime(t[p.key]) ? /\d{1,2}:\d{2}/.exec(String(t[p.key])) : null;
@@ -100,8 +101,11 @@ function paintTimes(wrap: HTMLElement, r: TimesResult): void {
         return html`<li class="tm-row${on ? " on" : ""}" data-k="${p.key}"${on ? html` aria-current="true"` : ""}><span class="tm-name">${p.name}</span>${adj ? html`<span class="adj-mark">${adj}</span>` : ""}<b class="tm-time">${hm ? showTime(hm[0], "24") : "—"}</b></li>`;
       })}${nightRows(r)}</ul>
       <p class="muted small night-rule" id="nightRule">${nightRuleLine(t)}</p>
-      <p class="tc-src muted small">${src}</p>`,
+      <p class="tc-src muted small">${src}</p>
+      ${officialFor(S.method) && S.officialTimes !== true ? html`<div class="tc-official" id="officialOffer"><p class="muted small">الجهة الرسمية بتزوّد دقايق على الحساب ده.</p><button type="button" class="btn ghost" id="officialOn">خلّيها زي جدولها</button></div>` : ""}`,
   );
+  wrap.querySelector("#officialOn")?.addEventListener("click", () => setOfficial(true));
+  bindHijriStepper(wrap);
   fastSlot();
   paintFastCard(t);
 }
@@ -150,6 +154,7 @@ export function renderSalah(): void {
     if (!Number.isFinite(id)) return;
     S.method = id;
     saveS();
+    repaintChoices();
     announce("place");
   });
   bindTimeChoices(appEl());

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { dayIndex, fmt12, fmt24, hijriLocal, timeAs, hijriOf, hijriTabular, hijriText, gregToday, HMONTHS, nearRamadan } from "./time-format";
+import { S } from "../shell/settings";
 
 describe("fmt12", () => {
   it.each([
@@ -66,6 +67,43 @@ describe("dates", () => {
   });
 });
 
+describe("the Hijri offset", () => {
+  afterEach(() => void (S.hijriOffset = 0));
+  // Umm al-Qura: Sha'ban 1447 has 29 days (29th = 17 Feb 2026), Ramadan 30 (30th = 19 Mar 2026), Dhu al-Hijjah
+  // 1447 has 29 (29th = 15 Jun 2026, 1 Muharram 1448 the 16th). Cairo's noon of each day.
+  const at = (m: number, d: number) => new Date(Date.UTC(2026, m - 1, d, 10));
+  it.each([
+    ["28 Sha'ban +1", at(2, 16), 1, [29, 8, 1447]],
+    ["28 Sha'ban +2 crosses a 29-day month", at(2, 16), 2, [1, 9, 1447]],
+    ["29 Sha'ban +1 is 1 Ramadan", at(2, 17), 1, [1, 9, 1447]],
+    ["1 Ramadan −1 is 29 Sha'ban", at(2, 18), -1, [29, 8, 1447]],
+    ["1 Ramadan −2", at(2, 18), -2, [28, 8, 1447]],
+    ["29 Ramadan +1 is its 30th", at(3, 18), 1, [30, 9, 1447]],
+    ["30 Ramadan +1 is 1 Shawwal", at(3, 19), 1, [1, 10, 1447]],
+    ["30 Ramadan +2", at(3, 19), 2, [2, 10, 1447]],
+    ["29 Dhu al-Hijjah +1 is the new year", at(6, 15), 1, [1, 1, 1448]],
+    ["28 Dhu al-Hijjah +2 is the new year", at(6, 14), 2, [1, 1, 1448]],
+    ["1 Muharram −1 is the old year's last day", at(6, 16), -1, [29, 12, 1447]],
+    ["2 Muharram −2", at(6, 17), -2, [29, 12, 1447]],
+    ["no offset", at(6, 16), 0, [1, 1, 1448]],
+  ] as const)("%s", (_n, dt, shift, [day, month, year]) => {
+    expect(hijriOf(dt, undefined, shift)).toEqual({ day, month, year });
+    S.hijriOffset = shift;
+    expect(hijriOf(dt)).toEqual({ day, month, year });
+  });
+
+  it("the service's date stands only with no offset; moved, the day is the device's for that day", () => {
+    const service = { day: "29", month: { number: 8 }, year: "1447" };
+    const now = at(2, 17);
+    expect(hijriText(service, now, 0)).toBe("٢٩ شعبان ١٤٤٧هـ");
+    expect(hijriText(service, now, 1)).toBe(hijriLocal(at(2, 18), 0));
+    expect(hijriLocal(now, 1)).toContain("رمضان");
+    expect(hijriLocal(now, -1)).toBe(hijriLocal(at(2, 16), 0));
+    S.hijriOffset = 2;
+    expect(hijriText(service, now)).toBe(hijriLocal(at(2, 19), 0));
+  });
+});
+
 describe("arithmetic Hijri calendar", () => {
   // Six years of days against the device's Umm al-Qura calendar.
   const days = Array.from({ length: 6 * 365 }, (_, i) => new Date(2024, 0, 1 + i, 12));
@@ -85,5 +123,14 @@ describe("arithmetic Hijri calendar", () => {
     const shows = days.map((d, i) => uq[i].month === 9 || firstOfRamadan.some((t) => t > d.getTime() && t - d.getTime() <= 30 * 86400e3 + 3600e3));
     expect(days.filter((d, i) => shows[i] && !nearRamadan(d)).map((d) => d.toDateString())).toEqual([]);
     expect(days.filter((d) => nearRamadan(d)).length / days.length).toBeLessThan(0.2);
+  });
+
+  it("with a Hijri offset of ±2 it still never rules out a day the Ramadan card shows", () => {
+    for (const k of [-2, 2]) {
+      const moved = days.map((d) => hijriOf(d, undefined, k));
+      const firsts = days.filter((_, i) => moved[i].month === 9 && moved[i].day === 1).map((d) => d.getTime());
+      const shows = days.map((d, i) => moved[i].month === 9 || firsts.some((t) => t > d.getTime() && t - d.getTime() <= 30 * 86400e3 + 3600e3));
+      expect(days.filter((d, i) => shows[i] && !nearRamadan(d, k)).map((d) => k + " " + d.toDateString())).toEqual([]);
+    }
   });
 });

@@ -1,6 +1,6 @@
 // Times and dates as the screens show them: 12-hour times, Hijri and Gregorian dates, the day's index.
 import { toAr, pad2 } from "../shell/text";
-import { CLOCK_FORMS, S, type ClockForm } from "../shell/settings";
+import { CLOCK_FORMS, hijriShift, S, type ClockForm } from "../shell/settings";
 import { checkHijri } from "./service-answer";
 
 export const HMONTHS = [
@@ -32,18 +32,43 @@ export function timeAs(text: unknown, own: "12" | "24", form: unknown): string {
 /** `timeAs` with the live setting. */
 export const showTime = (text: unknown, own: "12" | "24"): string => timeAs(text, own, S.clock);
 
-/** The service's Hijri date, built from its numbers alone; the device's calendar when there is none. */
-export function hijriText(h: unknown): string {
-  const d = checkHijri(h);
-  if (!d) return hijriLocal();
-  return `${toAr(d.day)} ${HMONTHS[d.month - 1]} ${toAr(d.year)}هـ`;
+/** The same moment `days` days away on the local calendar (a clock change in between keeps the hour). */
+export function shiftDays(dt: Date, days: number): Date {
+  if (!days) return dt;
+  const d = new Date(dt.getTime());
+  d.setDate(d.getDate() + days);
+  return d;
 }
 
-export function hijriLocal(now: Date = new Date()): string {
+/** "١٥ رجب ١٤٤٧هـ" from numbers; empty for a month that is not one. */
+export function hijriDateText(h: { day: number; month: number; year: number }): string {
+  const name = HMONTHS[h.month - 1];
+  return name && h.day > 0 ? `${toAr(h.day)} ${name} ${toAr(h.year)}هـ` : "";
+}
+
+/** The Hijri months a run of days spans, from its first day's date to its last's: "رجب – شعبان ١٤٤٧هـ". */
+export function hijriMonthSpan(a: { month: number; year: number }, b: { month: number; year: number }): string {
+  const na = HMONTHS[a.month - 1], nb = HMONTHS[b.month - 1];
+  if (!na || !nb) return "";
+  if (a.year !== b.year) return `${na} ${toAr(a.year)} – ${nb} ${toAr(b.year)}هـ`;
+  return a.month === b.month ? `${na} ${toAr(a.year)}هـ` : `${na} – ${nb} ${toAr(a.year)}هـ`;
+}
+
+/**
+ * The service's Hijri date, built from its numbers alone; the device's calendar when there is none. The
+ * service gives today only, so a date moved by the user's offset is the device's for the day that far away.
+ */
+export function hijriText(h: unknown, now: Date = new Date(), shift: number = hijriShift()): string {
+  const d = shift ? null : checkHijri(h);
+  if (!d) return hijriLocal(now, shift);
+  return hijriDateText(d);
+}
+
+export function hijriLocal(now: Date = new Date(), shift: number = hijriShift()): string {
   try {
     const f = new Intl.DateTimeFormat("ar-EG-u-ca-islamic-umalqura", { day: "numeric", month: "long", year: "numeric" });
     if (f.resolvedOptions().calendar !== "islamic-umalqura") return "";
-    return f.format(now);
+    return f.format(shiftDays(now, shift));
   } catch {
     return "";
   }
@@ -83,12 +108,15 @@ function numericHijri(zone: string): Intl.DateTimeFormat | null {
   return f;
 }
 
-/** Day, month and year of `dt` in the Umm al-Qura calendar; zeros when the device lacks it. */
-export function hijriOf(dt: Date, zone: string = CAIRO): { day: number; month: number; year: number } {
+/**
+ * Day, month and year of `dt` in the Umm al-Qura calendar, moved by the user's Hijri offset (the date of
+ * the day that many days away); zeros when the device lacks the calendar.
+ */
+export function hijriOf(dt: Date, zone: string = CAIRO, shift: number = hijriShift()): { day: number; month: number; year: number } {
   const f = numericHijri(zone);
   if (!f) return { day: 0, month: 0, year: 0 };
   try {
-    const parts = f.formatToParts(dt);
+    const parts = f.formatToParts(shiftDays(dt, shift));
     const get = (t: string) => parseInt(parts.find((p) => p.type === t)?.value ?? "", 10) || 0;
     return { day: get("day"), month: get("month"), year: get("year") };
   } catch {
@@ -122,8 +150,8 @@ export function hijriTabular(dt: Date): { day: number; month: number; year: numb
 }
 
 /** True in Ramadan and the thirty days before it, by the arithmetic calendar with three days' margin. */
-export function nearRamadan(now: Date = new Date()): boolean {
-  for (let k = -3; k <= 33; k++) {
+export function nearRamadan(now: Date = new Date(), shift: number = hijriShift()): boolean {
+  for (let k = shift - 3; k <= shift + 33; k++) {
     if (hijriTabular(new Date(now.getFullYear(), now.getMonth(), now.getDate() + k, 12)).month === 9) return true;
   }
   return false;

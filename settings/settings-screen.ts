@@ -23,6 +23,7 @@ import { ADHAN_SWITCHES } from "../shell/alert-fields";
 import { refreshUpdCard } from "../shell/updates";
 import { startTour } from "../shell/tour";
 import { bindTimeChoices, timeChoicesCard } from "../prayer/choices-card";
+import { bindHijriOffsetCard, hijriOffsetCard } from "../prayer/hijri-offset";
 
 const THEME_CHIPS = [
   ["light", "فاتح"],
@@ -224,6 +225,7 @@ function blocks(): Markup[] {
     clockCard(),
     remindersCard(),
     timeChoicesCard(),
+    hijriOffsetCard(),
     silentCard(),
     extrasCard(),
     card("setOffline", "المصحف على الجهاز", html`<div id="offBody">${spinner("بنشوف التخزين…")}</div>`),
@@ -437,7 +439,7 @@ function bindTour(root: HTMLElement): void {
 export function bindSettings(): void {
   const root = appEl().querySelector<HTMLElement>(".settings");
   if (!root) return;
-  for (const bind of [bindReading, bindName, bindClock, bindReminders, bindExtras, bindTour]) {
+  for (const bind of [bindReading, bindName, bindClock, bindReminders, bindExtras, bindTour, bindHijriOffsetCard]) {
     try {
       bind(root);
     } catch {

@@ -70,6 +70,18 @@ describe("settings record", () => {
     loadSettings();
     expect([S.asrFactor, S.highLat, S.adjCsv]).toEqual([2, "angle", "0,0,0,0,0,0"]);
   });
+  it("a stored Hijri offset or timetable switch out of range or of the wrong type falls back at start", () => {
+    for (const [rec, want] of [
+      [{ hijriOffset: 3, officialTimes: "yes" }, [0, false]],
+      [{ hijriOffset: "1", officialTimes: 1 }, [0, false]],
+      [{ hijriOffset: 0.5 }, [0, false]],
+      [{ hijriOffset: -2, officialTimes: true }, [-2, true]],
+    ] as const) {
+      localStorage.setItem("settings:v1", JSON.stringify(rec));
+      loadSettings();
+      expect([S.hijriOffset, S.officialTimes, stored().hijriOffset, stored().officialTimes]).toEqual([...want, ...want]);
+    }
+  });
   it.each([
     [{ clock: "12", font: "alex", zkTime: "evening" }, { clock: "12", font: "alex", zkTime: "evening" }],
     [{ clock: "24", zkTime: "morning" }, { clock: "24", font: "alex", zkTime: "morning" }],

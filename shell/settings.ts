@@ -2,7 +2,7 @@
 import { store } from "./store";
 import { KEYS } from "./keys";
 import { announce } from "./notice";
-import { choicesOf, type TimeChoices } from "./time-choices";
+import { choicesOf, hijriOffsetOf, type TimeChoices } from "./time-choices";
 import { ALERT_DEFAULTS, ALERT_FIELDS, alertFits, fixAlerts, type AlertField } from "./alert-fields";
 
 export const DEFAULTS = {
@@ -45,6 +45,10 @@ export const DEFAULTS = {
   zkTime: "auto",
   /** The splash at each start; only a stored false turns it off. */
   splash: true,
+  /** Days every Hijri date is moved by, −2 … +2, to follow the local moon sighting. */
+  hijriOffset: 0,
+  /** Add the chosen authority's own minute offsets and rounding to the computed times. */
+  officialTimes: false,
   /** How a mushaf page is drawn: as flowing text, or line for line as the printed edition. */
   pageForm: "flow",
   /** Which commentary the reader shows. */
@@ -75,6 +79,11 @@ export function withChoices<T extends Record<string, unknown>>(rec: T): T {
 }
 
 export const FONTS = { alex: "ألكسندريا" } as const;
+
+/** The live record's Hijri offset in days, −2 … +2. */
+export function hijriShift(): number {
+  return hijriOffsetOf(S.hijriOffset);
+}
 
 export const CLOCK_FORMS = ["auto", "12", "24"] as const;
 export type ClockForm = (typeof CLOCK_FORMS)[number];
@@ -122,7 +131,7 @@ function adopt(rec: Record<string, unknown>): string[] {
 }
 
 // Fields whose change means today's prayer times must be drawn again.
-const TIME_FIELDS = ["method", "asrFactor", "highLat", "adjCsv"];
+const TIME_FIELDS = ["method", "asrFactor", "highLat", "adjCsv", "officialTimes", "hijriOffset"];
 
 /** Another tab saved the settings: take its fields and let the screen on show draw them. */
 export function settingsFromOtherTab(raw: string | null): void {
@@ -157,6 +166,8 @@ export function loadSettings(): void {
   S.asrFactor = c.asrFactor;
   S.highLat = c.highLat;
   S.adjCsv = c.adj.join(",");
+  S.officialTimes = c.official === true;
+  S.hijriOffset = hijriOffsetOf(S.hijriOffset);
   S.navyMig = 2;
   store.set(KEYS.settings, S);
   known = { ...S };

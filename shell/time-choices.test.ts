@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { adjArr, choicesOf, type TimeChoices } from "./time-choices";
+import { adjArr, choicesOf, hijriOffsetOf, type TimeChoices } from "./time-choices";
 
 const DEF: TimeChoices = { asrFactor: 1, highLat: "none", adj: [0, 0, 0, 0, 0, 0] };
 
@@ -10,7 +10,14 @@ describe("stored choices", () => {
     ["wrong types", { asrFactor: "2", highLat: 2, adjCsv: 5 }, DEF],
     ["out of range", { asrFactor: 3, highLat: "polar", adjCsv: "45,-31,2.6,-0.4,x," }, { ...DEF, adj: [30, -30, 3, 0, 0, 0] }],
     ["nothing stored", {}, DEF],
+    ["the authority's table on", { officialTimes: true }, { ...DEF, official: true }],
+    ["the authority's table of the wrong type", { officialTimes: "true" }, DEF],
   ])("%s", (_n, rec, want) => expect(choicesOf(rec)).toEqual(want));
+
+  it("a Hijri offset is a whole number of days within ±2, anything else 0", () => {
+    const cases: Array<[unknown, number]> = [[0, 0], [2, 2], [-2, -2], [-0, 0], [3, 0], [-3, 0], [1.5, 0], ["1", 0], [null, 0], [undefined, 0], [NaN, 0], [true, 0]];
+    expect(cases.map(([v]) => hijriOffsetOf(v))).toEqual(cases.map(([, w]) => w));
+  });
 
   it("minutes read from a short text or a list, blanks as 0", () => {
     expect(adjArr("5")).toEqual([5, 0, 0, 0, 0, 0]);

@@ -10,6 +10,15 @@ export interface TimeChoices {
   highLat: HighLat;
   /** Fajr, Sunrise, Dhuhr, Asr, Maghrib, Isha. */
   adj: number[];
+  /** The authority's own offsets and rounding on top of its method; absent is off. */
+  official?: boolean;
+}
+
+export const HIJRI_OFFSET_MAX = 2;
+
+/** A stored Hijri offset: a whole number of days within ±2, anything else 0. */
+export function hijriOffsetOf(v: unknown): number {
+  return typeof v === "number" && Number.isInteger(v) && Math.abs(v) <= HIJRI_OFFSET_MAX ? v + 0 : 0;
 }
 
 export function adjArr(v: unknown): number[] {
@@ -29,5 +38,7 @@ export function choicesOf(s: Record<string, unknown>): TimeChoices {
     asrFactor: s.asrFactor === 2 ? 2 : 1,
     highLat: (HIGH_LATS as readonly unknown[]).includes(s.highLat) ? (s.highLat as HighLat) : "none",
     adj: adjArr(s.adjCsv),
+    // Left out when off, so a record without it reads the same as before.
+    ...(s.officialTimes === true ? { official: true } : {}),
   };
 }

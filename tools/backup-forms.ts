@@ -18,9 +18,15 @@ export interface SettingsForm {
   choices?: Readonly<Record<string, readonly unknown[]>>;
 }
 
+// Fields whose range is narrower than their type's: a restore may not set them outside it.
+const FIELD_RANGES: Record<string, (v: unknown) => boolean> = {
+  hijriOffset: (v) => int(v, -2, 2),
+};
+
 function settingsFit(v: unknown, form: SettingsForm): boolean {
   if (!isObj(v)) return false;
   if ("theme" in v && !form.themes.includes(v.theme as string)) return false;
+  if (Object.entries(FIELD_RANGES).some(([k, fits]) => k in v && !fits(v[k]))) return false;
   if (ALERT_FIELDS.some((k) => k in v && !alertFits(k, v[k]))) return false;
   // Fajr's own voice is one of the offered recordings, or "" for the same as the others.
   if (v.adhanFajrVoice && !ADHAN_ROWS.some((r) => r.f === v.adhanFajrVoice)) return false;

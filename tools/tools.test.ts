@@ -165,6 +165,18 @@ describe("backup", () => {
     expect(JSON.parse(localStorage.getItem("settings:v1")!)).toEqual({ theme: "dark", splash: false });
   });
 
+  it("carries the Hijri offset and the timetable switch; refuses an offset outside ±2 days or either of the wrong type", () => {
+    localStorage.setItem("settings:v1", JSON.stringify({ theme: "dark", hijriOffset: -1, officialTimes: true }));
+    const text = JSON.stringify(txBackupData());
+    localStorage.clear();
+    expect(restoreText(text).ok).toBe(true);
+    expect(JSON.parse(localStorage.getItem("settings:v1")!)).toEqual({ theme: "dark", hijriOffset: -1, officialTimes: true });
+    for (const bad of [{ hijriOffset: 3 }, { hijriOffset: -2.5 }, { hijriOffset: "1" }, { officialTimes: "true" }]) {
+      const r = restoreText(JSON.stringify({ "settings:v1": { theme: "light", ...bad } }));
+      expect([bad, r.ok, JSON.parse(localStorage.getItem("settings:v1")!).theme]).toEqual([bad, false, "dark"]);
+    }
+  });
+
   it("carries the page form and the commentary; a value out of range or of the wrong type comes back as the default", () => {
     localStorage.setItem("settings:v1", JSON.stringify({ theme: "dark", pageForm: "print", tafsir: "jalalayn" }));
     const text = JSON.stringify(txBackupData());
@@ -174,8 +186,8 @@ describe("backup", () => {
     for (const [pageForm, tafsir] of [["scroll", "tabari"], [1, true], [null, ["jalalayn"]]]) {
       const r = restoreText(JSON.stringify({ "settings:v1": { theme: "sepia", pageForm, tafsir } }));
       expect([pageForm, r.ok, JSON.parse(localStorage.getItem("settings:v1")!)]).toEqual([pageForm, true, { theme: "sepia", pageForm: "flow", tafsir: "muyassar" }]);
-      }
-    });
+    }
+  });
 
   it("carries the reminder choices and refuses a record with one outside its form", () => {
     const mine = { theme: "dark", adhanDhuhr: false, adhanFajrVoice: "a2.mp3", iqamaWeb: true, nightRemind: true };

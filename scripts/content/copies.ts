@@ -9,10 +9,21 @@ import { IMAGES } from "./tables";
 /** Where the data gatherers keep the sources, beside the checkout on the project's own machines. */
 export const SHARED_DATA = resolve(REPO, "../shared/data");
 
+/** Published timetables the prayer-time calculation is checked against: read by a unit test, never shipped. */
+export const PRAYER_REFERENCE = "prayer-reference";
+export const REFERENCE_TIMES = PRAYER_REFERENCE + "/source/batoulapps-adhan-js/Shared/Times";
+const REFERENCE = [
+  PRAYER_REFERENCE + "/SOURCES.md",
+  PRAYER_REFERENCE + "/source/batoulapps-adhan-js/LICENSE",
+  ...["Ankara-Turkey", "Doha-Qatar", "Dubai-Gulf", "Kuwait City-Kuwait", "London-MoonsightingCommittee", "Makkah-UmmAlQura", "Singapore-Singapore", "Tehran-Tehran"].map(
+    (n) => REFERENCE_TIMES + "/" + n + ".json",
+  ),
+];
+
 // What the build reads (the e2e fake server reads two of the same Quran files), then each folder's notes on
-// where it came from.
+// where it came from, then what the tests read.
 const READ = [...Object.values(FILES), ...IMAGES.map((im) => "img/" + im.src)];
-export const COPIED: readonly string[] = [...new Set([...READ, ...READ.map((f) => dirname(f) + "/SOURCES.md")])].sort();
+export const COPIED: readonly string[] = [...new Set([...READ, ...READ.map((f) => dirname(f) + "/SOURCES.md"), ...REFERENCE])].sort();
 /** Files of content/ written for it rather than copied. */
 export const OWN_FILES: readonly string[] = ["PROVENANCE.md", DATE_FILE];
 
