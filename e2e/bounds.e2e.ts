@@ -20,6 +20,8 @@ describe("long texts from outside", () => {
     // Without motion: a screen sliding in overflows the window for a moment whatever its text.
     const app = await openApp({ storage: STORAGE, offline: true, reducedMotion: "reduce", clock: new Date("2025-12-21T10:00:00+02:00") });
     const { page } = app;
+    // The splash's fade lets the first screen's entrance run: measure after it has gone.
+    await page.waitForSelector("#splash", { state: "detached" });
     const wide: string[] = [];
     const failed = await walkAll(page, async (h) => {
       await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
