@@ -104,6 +104,22 @@ export function dateTag(d: Date = new Date()): string {
 
 export const S: Settings = { ...DEFAULTS };
 
+// Fields of a few values that a restore checks by type only; loading or another tab's record checks them here.
+const ONE_OF: Readonly<Record<string, readonly unknown[]>> = {
+  theme: THEMES,
+  font: Object.keys(FONTS),
+  clock: CLOCK_FORMS,
+  zkTime: ["auto", "morning", "evening"],
+};
+
+/** Whether field `k` may hold `v`, by the one rule loading and another tab's record both go through. */
+function fieldFits(k: string, v: unknown): boolean {
+  const allowed = ONE_OF[k] ?? CHOICES[k];
+  if (allowed) return allowed.includes(v);
+  if ((ALERT_FIELDS as string[]).includes(k)) return alertFits(k as AlertField, v);
+  return true;
+}
+
 // The record as this tab last read or wrote it: a save writes only the fields changed since, so a change
 // made meanwhile in another tab is kept.
 let known: Record<string, unknown> = { ...DEFAULTS };
@@ -119,9 +135,7 @@ function storedRecord(): Record<string, unknown> | null {
 function adopt(rec: Record<string, unknown>): string[] {
   const changed: string[] = [];
   for (const [k, v] of Object.entries(rec)) {
-    if (k === "theme" && !(THEMES as readonly unknown[]).includes(v)) continue;
-    if (k in CHOICES && !CHOICES[k].includes(v)) continue;
-    if ((ALERT_FIELDS as string[]).includes(k) && !alertFits(k as AlertField, v)) continue;
+    if (!fieldFits(k, v)) continue;
     if (!same(S[k], v)) {
       S[k] = v;
       changed.push(k);
@@ -155,11 +169,8 @@ export function loadSettings(): void {
   for (const k of Object.keys(S)) delete S[k];
   Object.assign(S, DEFAULTS);
   if (stored && typeof stored === "object" && !Array.isArray(stored)) Object.assign(S, withChoices(stored as Record<string, unknown>));
-  if (!(THEMES as readonly unknown[]).includes(S.theme)) S.theme = "light";
-  // The one face on offer is the chosen one; an older record names a face no longer shipped.
-  if (!Object.hasOwn(FONTS, String(S.font))) S.font = DEFAULTS.font;
-  if (!(CLOCK_FORMS as readonly unknown[]).includes(S.clock)) S.clock = DEFAULTS.clock;
-  if (!["auto", "morning", "evening"].includes(S.zkTime)) S.zkTime = DEFAULTS.zkTime;
+  // An older record may name a face no longer shipped: the one on offer is then the chosen one.
+  for (const k of Object.keys(ONE_OF)) if (!fieldFits(k, S[k])) S[k] = DEFAULTS[k as keyof typeof DEFAULTS];
   if (typeof S.splash !== "boolean") S.splash = true;
   fixAlerts(S);
   const c = choicesOf(S);
