@@ -152,6 +152,9 @@ describe("two tabs", () => {
     expect([S.adhanAsr, S.iqamaWeb, S.adhanFajrVoice]).toEqual([false, false, "a2.mp3"]);
     settingsFromOtherTab(otherTab({ adhanFajrVoice: "https://x/y.mp3" }));
     expect(S.adhanFajrVoice).toBe("a2.mp3");
+    // The fields loading checks are checked the same way when another tab sends them.
+    settingsFromOtherTab(otherTab({ clock: "13", zkTime: "noon", font: "comic" }));
+    expect([S.clock, S.zkTime, S.font]).toEqual(["auto", "auto", "alex"]);
   });
 
   it("another tab's save is taken at once and told to the screen; a time field also redraws the times", async () => {
