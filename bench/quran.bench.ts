@@ -463,9 +463,9 @@ async function main() {
     console.log(`mushaf page painted (route change to paint): median ${ms(median(s.pageTimes))}, max ${ms(Math.max(...s.pageTimes))}`);
     console.log(`surah 2 in scroll mode (286 ayahs): median ${ms(median(s.surahTimes))}, max ${ms(Math.max(...s.surahTimes))}`);
 
-    // The printed page at the smallest text size, so that no page falls back to flowing text on a phone's width.
+    // Both forms at the default text size, at which the printed page never falls back to flowing text.
     await app.evaluate(() => {
-      localStorage.setItem("settings:v1", JSON.stringify({ size: 70 }));
+      localStorage.setItem("settings:v1", JSON.stringify({ size: 100 }));
       location.hash = "#/mushaf/99";
     });
     await app.reload();

@@ -69,12 +69,12 @@ const go = async (page: Page, p: number) => {
 };
 
 const PAGES = [1, 2, 3, 50, 76, 207, 255, 586, 590, 604];
-const printAt = (size: number) => ({ "settings:v1": JSON.stringify({ pageForm: "print", size }) });
+const printAt = (size = 100) => ({ "settings:v1": JSON.stringify({ pageForm: "print", size }) });
 
 describe("the printed page", () => {
   it.each([320, 390, 1024])("at %i px every line holds exactly its words, on one row, edge to edge, and each page has its line count", async (width) => {
-    // The smallest text size: the printed face, fitted to the width, is not refused for being too small.
-    const app = await openApp({ hash: "#/mushaf/1", offline: true, viewport: { width, height: 800 }, storage: printAt(70) });
+    // The default text size: the printed face takes whatever size the width gives it, even on the narrowest phone.
+    const app = await openApp({ hash: "#/mushaf/1", offline: true, viewport: { width, height: 800 }, storage: printAt() });
     const { page } = app;
     const got: Record<number, unknown> = {};
     const want: Record<number, unknown> = {};
@@ -92,7 +92,7 @@ describe("the printed page", () => {
   });
 
   it("is a one-tap choice in the page's head, remembered; the flowing text is the default", async () => {
-    const app = await openApp({ hash: "#/mushaf/50", offline: true, storage: { "settings:v1": JSON.stringify({ size: 70 }) } });
+    const app = await openApp({ hash: "#/mushaf/50", offline: true });
     const { page } = app;
     await page.locator("#qPageText .q-ay").first().waitFor({ state: "visible" });
     expect(await page.locator(".q-lines").count()).toBe(0);
@@ -128,7 +128,7 @@ describe("the printed page", () => {
   });
 
   it("a page whose line data does not fit the text is drawn as flowing text, never with a word missing", async () => {
-    const app = await openApp({ hash: "#/", offline: true, storage: printAt(70) });
+    const app = await openApp({ hash: "#/", offline: true, storage: printAt() });
     const { page } = app;
     const damaged = structuredClone(assets("mushaf-lines.json"));
     damaged.pages[2][0].w[0][2] = 2;

@@ -17,9 +17,6 @@ import { onCleanup } from "../../shell/state";
 type PrintView = typeof import("./print-view");
 type Printed = Awaited<ReturnType<PrintView["printedFor"]>>;
 
-// The printed page is drawn only while its face is at most this much smaller than the chosen text size.
-const MAX_SHRINK = 0.15;
-
 /** The stored page as a number, 1 when missing, within 1..maxP. */
 export function storedPage(maxP: number): number {
   const v = Number(store.get<unknown>(KEYS.lastPage, 1));
@@ -91,10 +88,11 @@ function formChoice(): Markup {
   </div>`;
 }
 
-/** The chosen text size in px, which the printed page's face may undercut by MAX_SHRINK at most. */
-function chosenPx(): number {
+/** The chosen text size as set (100 the default) and in px. */
+function chosenSize(): { size: number; px: number } {
+  const size = Number(S.size) || 100;
   const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  return parseFloat(sizeRem(Number(S.size) || 100)) * rem;
+  return { size, px: parseFloat(sizeRem(size)) * rem };
 }
 
 async function paintPage(sec: HTMLElement, page: number, maxP: number, rows: PageRow[], basmala: string): Promise<void> {
@@ -159,14 +157,15 @@ async function paintPage(sec: HTMLElement, page: number, maxP: number, rows: Pag
 /**
  * Fits the printed page's face to the window: first from the words' measured widths, before the page is laid
  * out, then checked against the laid-out page once it is painted (and again when the face arrives late or the
- * window changes). Where the face would be too small for the chosen text size, the page is drawn as flowing text
- * with a note saying why.
+ * window changes). Where the user raised the text size and the face would be too small for it, the page is drawn
+ * as flowing text with a note saying why.
  */
 function fitPrinted(sec: HTMLElement, view: PrintView, rows: PageRow[], basmala: string, outer = 0): void {
   const box = sec.querySelector<HTMLElement>(".q-lines");
   if (!box) return;
   const fs = (outer && view.predictFit(box, outer)) || view.fitLines(box);
-  if (fs > 0 && fs >= chosenPx() * (1 - MAX_SHRINK)) return;
+  const chosen = chosenSize();
+  if (view.printedFaceFits(chosen.size, fs, chosen.px)) return;
   sec.querySelector(".q-sheet")?.classList.remove("q-print", "q-headfirst");
   const holder = document.createElement("div");
   setHTML(holder, flowHtml(rows, basmala, "الخط اللي اخترته أكبر من إن الصفحة المطبوعة تبان بيه على الشاشة دي، فبنعرضها نص متصل. صغّر الخط أو وسّع الشاشة."));

@@ -7,6 +7,9 @@ import { muqClass, surahName, toAr } from "../../shell/text";
 import { shownText } from "../text/display";
 import { printedPage, type PrintLine, type PrintRow } from "./print";
 
+// Here, so the page's first-visit code does not carry the page model to ask it.
+export { printedFaceFits } from "./print";
+
 /** The line data file: the surah names its headers show, and each page's lines. */
 export interface LineData {
   names: string[];

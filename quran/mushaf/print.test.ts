@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { realPack } from "../text/test-fixtures";
 import { buildMushafIdx } from "./pages";
-import { printedPage, tokensOf, type PrintLine, type PrintRow } from "./print";
+import { printedFaceFits, printedPage, tokensOf, type PrintLine, type PrintRow } from "./print";
 
 const LINES = JSON.parse(readFileSync(resolve(import.meta.dirname, "../../web/assets/mushaf-lines.json"), "utf8")) as { pages: unknown[][] };
 const pack = realPack();
@@ -97,5 +97,36 @@ describe("line data that does not fit the text falls back", () => {
   it.each(cases)("%s", (_what, entries, rows, fault) => {
     const got = printedPage(entries, rows);
     expect("fault" in got && got.fault).toBe(fault);
+  });
+});
+
+describe("the printed face against the chosen text size", () => {
+  // The chosen size in px as the app sets it: size % of 1.42rem, 16 px a rem.
+  const px = (size: number) => (size / 100) * 1.42 * 16;
+  // Fitted faces: a 320 px phone's, a 390 px phone's, and a wide window's; then the edges of the 15 % margin.
+  const cases: [size: number, fitted: number, drawn: boolean][] = [
+    [70, 12.5, true],
+    [70, 15.8, true],
+    [70, 30, true],
+    [100, 12.5, true],
+    [100, 15.8, true],
+    [100, 30, true],
+    [110, 12.5, false],
+    [110, 15.8, false],
+    [110, px(110) * 0.85, true],
+    [110, px(110) * 0.85 - 0.01, false],
+    [110, 30, true],
+    [150, 15.8, false],
+    [150, px(150) * 0.86, true],
+    [150, px(150) * 0.84, false],
+    [150, 28, false],
+    [150, 40, true],
+    // A face that could not be measured is never drawn, whatever the size.
+    [70, 0, false],
+    [100, 0, false],
+    [100, NaN, false],
+  ];
+  it.each(cases)("size %i, face %f px: printed %s", (size, fitted, drawn) => {
+    expect(printedFaceFits(size, fitted, px(size))).toBe(drawn);
   });
 });

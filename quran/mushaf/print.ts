@@ -27,6 +27,21 @@ export interface PrintRow {
   t: string;
 }
 
+/** How much smaller than a raised text size the printed face may be before the page is drawn as flowing text. */
+export const MAX_SHRINK = 0.15;
+
+/**
+ * Whether the printed page is drawn with its fitted face (`fitted`, px), given the chosen text size (`size`, the
+ * setting's percent, 100 the default) and that size in px (`chosen`). Up to the default size the page takes
+ * whatever face its lines need in the window; only a raised size asks the face to stay within MAX_SHRINK of it.
+ * A face that could not be measured (0) is never drawn.
+ */
+export function printedFaceFits(size: number, fitted: number, chosen: number): boolean {
+  if (!(fitted > 0)) return false;
+  if (!(size > 100)) return true;
+  return fitted >= chosen * (1 - MAX_SHRINK);
+}
+
 /** The ayah's tokens, counted as the line data counts them: split on single spaces, every token kept. */
 export function tokensOf(text: string): string[] {
   return text.split(" ");
