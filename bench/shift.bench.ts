@@ -2,17 +2,20 @@
 // profile, with the outside services answered by the local fakes in their real forms. Each address opens
 // directly in a fresh context (no stored pack, no worker); the page is watched until its screen is on show,
 // its faces are in, and 2 s more have passed with nothing pressed. The figure is the largest session window
-// of shifts, as the browser's cumulative layout shift counts it. RUNS (default 1), ROUTES (comma-separated),
-// NET=local|slow and CONC (pages loaded side by side, default 3) narrow or widen a run.
+// of shifts, as the browser's cumulative layout shift counts it. The addresses are the walk's (one per render
+// operation of the route table, which the bench checks) and the table's other forms. RUNS (default 3, each
+// route's worst and every run shown), ROUTES (comma-separated), NET=local|slow and CONC (pages loaded side by
+// side, default 3) narrow or widen a run.
 import type { Browser } from "playwright-core";
-import { WALK } from "../e2e/walk";
+import { unwalked, WALK } from "../e2e/walk";
 import { phoneContext, SLOW_4G, slowDown, startBench } from "./bench-app";
 
-const RUNS = Number(process.env.RUNS) || 1;
+const RUNS = Number(process.env.RUNS) || 3;
 const CONC = Number(process.env.CONC) || 3;
 const GOAL = 0.01;
-// Forms of routes the walk does not reach that fill in differently.
-const EXTRA = ["#/surah/2", "#/surah/9", "#/talaawat/36", "#/hifz/1/1/7", "#/sunan/daily"];
+// Forms of the table's routes the walk does not reach: a long surah and the one without a basmala, a
+// recitation, a memorisation run part-way, the other sunan, the page index's own address, a quiz round.
+const EXTRA = ["#/surah/2", "#/surah/9", "#/talaawat/36", "#/hifz/1/1/7", "#/sunan/daily", "#/mushaf", "#/quiz/word/3", "#/unknown"];
 
 // Every shift with its time and the elements that moved, kept on the page.
 const WATCH = `
@@ -65,6 +68,8 @@ async function shiftOf(browser: Browser, url: string, slow: boolean): Promise<{ 
 async function main() {
   const bench = await startBench("shift", "fake");
   const { base, browser } = bench;
+  const missing = unwalked();
+  if (missing.length) throw new Error("render operations no address reaches: " + missing.join(", "));
   const routes = process.env.ROUTES ? process.env.ROUTES.split(",") : [...WALK, ...EXTRA];
   const nets = process.env.NET ? [process.env.NET] : ["local", "slow"];
   console.log(`layout shift on a first visit, CPU 4×, worst of ${RUNS} (goal ≤ ${GOAL}):`);
@@ -89,7 +94,8 @@ async function main() {
         worstAll = Math.max(worstAll, Number.isNaN(top.cls) ? Infinity : top.cls);
         if (!(top.cls <= GOAL)) over++;
         const mark = top.cls <= GOAL ? "" : "  over";
-        console.log(`    ${hash.padEnd(20)} ${Number.isNaN(top.cls) ? "  n/a" : top.cls.toFixed(3)}${mark}${top.cls > 0.001 || Number.isNaN(top.cls) ? "   largest " + top.worst : ""}`);
+        const each = runs.map((r) => (Number.isNaN(r.cls) ? "n/a" : r.cls.toFixed(3))).join(" ");
+        console.log(`    ${hash.padEnd(20)} ${Number.isNaN(top.cls) ? "  n/a" : top.cls.toFixed(3)}  (${each})${mark}${top.cls > 0.001 || Number.isNaN(top.cls) ? "   largest " + top.worst : ""}`);
       }
     }
   } finally {

@@ -31,8 +31,8 @@ export function txCard(e: TxEntry, favs?: ReadonlySet<string>): Markup {
 
 // A long list of cards: the first screenful comes with the screen, the rest this many a task once it is painted,
 // so that building and styling them never holds a slow phone's page for long. Added below, they move nothing.
-const FIRST_CARDS = 8;
-const CARD_BATCH = 20;
+const FIRST_CARDS = 4;
+const CARD_BATCH = 6;
 
 /** Draws `list` into `box`: the first cards now, the rest after the paint while `current()` holds; `done` once all are in. */
 function drawCards(box: Element, list: readonly TxEntry[], favs: ReadonlySet<string>, current: () => boolean, done: () => void = () => {}): void {
