@@ -61,6 +61,20 @@ describe("accessibility", () => {
     await app.close();
   }, 240000);
 
+  it("a long surah drawn to its end: the last ayah's chips keep their size and their space from the links after it", async () => {
+    const app = await openApp({ hash: "#/surah/2", offline: true });
+    const { page } = app;
+    await page.waitForSelector("#ayah-286 [data-tafsir]", { state: "attached" });
+    await page.evaluate(AXE);
+    const found = await page.evaluate(async () => {
+      const a = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Array<{ nodes: Array<{ target: string[] }> }> }> } }).axe;
+      const r = await a.run(document, { runOnly: ["target-size"], resultTypes: ["violations"] });
+      return r.violations.flatMap((v) => v.nodes.map((n) => n.target.join(" ")));
+    });
+    expect(found).toEqual([]);
+    await app.close();
+  });
+
   it("our own dialog: focus moves in and back, Escape and the back button close it, no finding in any theme", async () => {
     for (const theme of ["light", "dark", "sepia"]) {
       const app = await openApp({ hash: "#/settings", offline: true, sim: { dl: { net: "none" } }, storage: { "settings:v1": JSON.stringify({ theme }) } });

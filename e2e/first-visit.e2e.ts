@@ -7,6 +7,10 @@ afterAll(closeBrowser);
 
 const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
 
+/** The ayahs in the reader, in the order they are drawn. */
+const drawnAyahs = (page: Page) => page.$$eval(".q-scroll .q-ayah", (els) => els.map((e) => Number((e as HTMLElement).dataset.a)));
+const oneToN = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
 const packStored = async (page: Page) => (await dbKeys(page)).includes("offline:v1");
 // An async predicate's promise would count as true at once: ask again until the answer is yes.
 const untilStored = (page: Page) => expect.poll(() => packStored(page), { timeout: 30000 }).toBe(true);
@@ -43,9 +47,10 @@ describe("first visit", () => {
 
     await go(page, "#/surah/2");
     await page.waitForSelector("[data-surah='2'] .q-ayah");
-    // The first screenful paints first; the rest follows.
+    // The first screenful paints first; the later ayahs come in their own file, and then every ayah is there once, in order.
     await page.waitForSelector("#ayah-286", { state: "attached" });
-    expect(await page.locator(".q-ayah").count()).toBe(286);
+    expect(await drawnAyahs(page)).toEqual(oneToN(286));
+    expect(await page.locator(".q-pending").count()).toBe(0);
     expect(await page.locator(".q-read .q-basmala").count()).toBe(1);
     expect(await seenText(page, "#ayah-1 .q-atext")).toMatch(/^الٓمٓ/);
     // The bookmarks' code comes after the text: the chips show once it is here, the stored ones pressed.
@@ -57,7 +62,7 @@ describe("first visit", () => {
     await page.click("#ayah-1 [data-tafsir]");
     await expect.poll(() => seenText(page, "#ayah-1 .q-tafsir")).not.toMatch(/^بنجيب/);
     expect((await seenText(page, "#ayah-1 .q-tafsir")).length).toBeGreaterThan(10);
-    expect(early).toEqual(["early/page-1.json", "early/surah-2.json", "early/tafsir-2.json"]);
+    expect(early).toEqual(["early/page-1.json", "early/surah-2.json", "early/rest-2.json", "early/tafsir-2.json"]);
 
     release();
     await untilStored(page);
@@ -66,7 +71,7 @@ describe("first visit", () => {
     await page.waitForFunction(() => document.querySelector(".q-head p")?.textContent?.startsWith("صفحة ٢ "));
     await go(page, "#/surah/3");
     await page.waitForSelector("[data-surah='3'] .q-ayah");
-    expect(early).toEqual(["early/page-1.json", "early/surah-2.json", "early/tafsir-2.json"]);
+    expect(early).toEqual(["early/page-1.json", "early/surah-2.json", "early/rest-2.json", "early/tafsir-2.json"]);
     // The next visit reads the stored pack: the first screen's request is cancelled, later ones not made.
     await ctx.route("**/assets/early/**", (r) => r.fulfill({ status: 404, body: "" }));
     early.length = 0;
@@ -77,6 +82,51 @@ describe("first visit", () => {
     await go(page, "#/surah/4");
     await page.waitForSelector("[data-surah='4'] .q-ayah");
     expect(early.length).toBeLessThanOrEqual(1);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("an ayah past the first ones, or a page of the surah, waits for the later ayahs and shows them", async () => {
+    const app = await openApp({ hash: "#/", offline: true });
+    const { page } = app;
+    await go(page, "#/surah/2?a=255");
+    await page.waitForSelector("#ayah-255");
+    const inView = () =>
+      page.$eval("#ayah-255", (e) => {
+        const r = e.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= innerHeight;
+      });
+    // The scroll there is smooth and long.
+    await expect.poll(inView, { timeout: 10000 }).toBe(true);
+    expect(await drawnAyahs(page)).toEqual(oneToN(286));
+    await page.click("[data-t='mode']");
+    await page.waitForSelector(".q-pagemode");
+    expect(await page.locator("[data-pg]").count()).toBe(2);
+    expect(await seenText(page, ".q-note")).toMatch(/لصفحة ٤٩$/);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("later ayahs that do not come leave a message with another try, which ends with every ayah once, in order", async () => {
+    const app = await openApp({ hash: "#/", offline: true });
+    const { page, ctx } = app;
+    // Neither the later ayahs' file nor the pack can be had: the network went away after the first ayahs.
+    await ctx.route("**/assets/early/rest-*.json", (r) => r.abort("internetdisconnected"));
+    await ctx.route("**/assets/offline-pack.json", (r) => r.abort("internetdisconnected"));
+    await go(page, "#/surah/2");
+    await page.waitForSelector(".q-pending [data-rest]");
+    expect(await seenText(page, ".q-pending p")).toBe("باقي السورة ما وصلش. اتأكد من النت.");
+    await expect.poll(() => drawnAyahs(page)).toEqual(oneToN(12));
+    // Back on the network, the pack answers for the refused file.
+    await ctx.unroute("**/assets/offline-pack.json");
+    await ctx.route("**/assets/early/rest-*.json", (r) => r.fulfill({ status: 404, body: "" }));
+    await page.click(".q-pending [data-rest]");
+    await page.waitForSelector("#ayah-286", { state: "attached" });
+    expect(await drawnAyahs(page)).toEqual(oneToN(286));
+    expect(await page.locator(".q-pending").count()).toBe(0);
+    await page.click("#ayah-200 [data-tafsir]");
+    await expect.poll(() => seenText(page, "#ayah-200 .q-tafsir")).not.toMatch(/^بنجيب/);
+    expect((await seenText(page, "#ayah-200 .q-tafsir")).length).toBeGreaterThan(10);
     expect(app.errors).toEqual([]);
     await app.close();
   });

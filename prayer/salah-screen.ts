@@ -14,7 +14,7 @@ import { maybeAutoLocate, needLocCard } from "./place-card";
 import { bindNeedLoc, sheetCity, sheetCountry } from "./place-pickers";
 import { paintFastCard, paintLogCard } from "../home/ramadan-cards";
 import { adhanName, fajrAdhanName, sheetAdhan, sheetFajrAdhan } from "../reminders/adhan";
-import { reciterName } from "../quran/audio/recitation";
+import { reciterName } from "../quran/audio/reciter-name";
 import { bindHijriStepper, hijriStepper } from "./hijri-offset";
 import { adjMarkFor, bindTimeChoices, nightRuleLine, repaintChoices, setOfficial, timeChoicesCard } from "./choices-card";
 

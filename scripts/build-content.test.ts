@@ -80,7 +80,10 @@ describe("counts", () => {
     expect(names.filter((f) => /^surah-\d+\.json$/.test(f))).toHaveLength(114);
     // Every ayah has a commentary, so every surah's comes in a second file.
     expect(names.filter((f) => /^tafsir-\d+\.json$/.test(f))).toHaveLength(114);
-    expect(names).toHaveLength(604 + 114 + 114);
+    // A long surah's later ayahs come in a file of their own.
+    const rests = names.filter((f) => /^rest-\d+\.json$/.test(f));
+    expect(rests).toEqual(pack.surahs.filter((s: any) => s.count > 24).map((s: any) => `rest-${s.n}.json`).sort());
+    expect(names).toHaveLength(604 + 114 + 114 + rests.length);
     const inPack = new Map<string, any>();
     for (const s of pack.surahs) for (const a of s.ayahs) inPack.set(`${s.n}:${a.n}`, a);
     const basmala = pack.surahs[0].ayahs[0].t;
@@ -101,8 +104,12 @@ describe("counts", () => {
     for (const s of pack.surahs) {
       const f = assets(`early/surah-${s.n}.json`);
       const t = assets(`early/tafsir-${s.n}.json`);
-      expect([f.n, f.basmala, f.notes, f.surah.name, f.surah.rev, f.surah.count, t.n]).toEqual([s.n, basmala, true, s.name, s.rev, s.count, s.n]);
-      expect(f.surah.ayahs).toEqual(s.ayahs.map((a: any) => ({ n: a.n, g: ++g, page: a.p, juz: a.j, text: a.t, tafsir: "" })));
+      const long = s.count > 24;
+      expect([f.n, f.basmala, f.notes, f.rest, f.surah.name, f.surah.rev, f.surah.count, t.n]).toEqual([s.n, basmala, true, long, s.name, s.rev, s.count, s.n]);
+      const rest = long ? assets(`early/rest-${s.n}.json`) : { n: s.n, ayahs: [] };
+      expect(rest.n).toBe(s.n);
+      expect([...f.surah.ayahs, ...rest.ayahs]).toEqual(s.ayahs.map((a: any) => ({ n: a.n, g: ++g, page: a.p, juz: a.j, text: a.t, tafsir: "" })));
+      if (long) expect(f.surah.ayahs).toHaveLength(12);
       expect(t.tafsir).toEqual(s.ayahs.map((a: any) => pack.tafsir[`${s.n}:${a.n}`]));
     }
     expect(g).toBe(6236);

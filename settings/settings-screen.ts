@@ -15,7 +15,7 @@ import { tafsirChoice, TAFSIRS } from "../quran/text/tafsirs";
 import { szAr } from "../quran/downloads/bulk-plan";
 import { refreshDlCard, refreshOfflineCard, stopDlPoll } from "../quran/downloads/download-cards";
 import { sheetReciter } from "../quran/audio/player";
-import { reciterName } from "../quran/audio/recitation";
+import { reciterName } from "../quran/audio/reciter-name";
 import { bindSilent, pushNativeExtras, refreshNotifCard } from "../reminders/native-settings";
 import { unlockAdhan } from "../reminders/adhan";
 import { askNotify, beforeArr, PRAYER_KEYS, startReminders } from "../reminders/scheduler";

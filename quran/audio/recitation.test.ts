@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AUDIO_AYAH, AUDIO_FULL, AYAH_CDN, SURAH_CDN } from "./reciters";
 import { ayahUrl, hasAyah, hasFull, recMeta, reciterName, surahMissing, surahUrl } from "./recitation";
 import { ayahOnlyRows } from "./player";
+import { reciterName as nameOnly } from "./reciter-name";
 
 const withBase = AUDIO_FULL.find((r) => r.base)!;
 const edition = AUDIO_FULL.find((r) => !r.base)!;
@@ -30,6 +31,10 @@ describe("reciter look-ups", () => {
     expect(reciterName(AUDIO_AYAH[2].id)).toBe(AUDIO_AYAH[2].name);
     expect(reciterName("nobody")).toBe("nobody");
     expect(recMeta("nobody")).toBeNull();
+  });
+
+  it("the name the prayer and settings screens show without the tables is the tables' name for every id", () => {
+    for (const id of [...AUDIO_FULL, ...AUDIO_AYAH].map((r): string => r.id).concat("nobody")) expect([id, nameOnly(id)]).toEqual([id, reciterName(id)]);
   });
 
   it("what each table offers: the default reciter has both kinds", () => {

@@ -16,6 +16,8 @@ export interface ReaderSurah {
   rev: string;
   /** Set while the commentary is still on its way (the rows' tafsir is ""): loads it, true once it is in the rows. */
   notesLoad?: () => Promise<boolean>;
+  /** Set while the surah's later ayahs are still on their way (`rows` holds its first ones): loads them, true once they are in the rows. */
+  restLoad?: () => Promise<boolean>;
 }
 
 export let __surah: ReaderSurah | null = null;

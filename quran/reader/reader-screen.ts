@@ -9,9 +9,9 @@ import { afterPaint, appEl, onCleanup, setNav, setTitle, shell } from "../../she
 import { store } from "../../shell/store";
 import { clean, muqClass, toAr } from "../../shell/text";
 import { ayahUrl, hasAyah, hasFull, reciterName, surahMissing, surahUrl } from "../audio/recitation";
-import { buildReaderSurah, jumpFromHash, pageOfAyah, pinchSize, SIZE_MAX, SIZE_MIN, surahPages } from "./reader";
+import { buildReaderSurah, jumpFromHash, pageOfAyah, pinchSize, SIZE_MAX, SIZE_MIN, surahPages, withRest } from "./reader";
 import { __jumpAyah, __surah, setJump, setSurah, type ReaderRow, type ReaderSurah } from "./open-surah";
-import { earlyNotes, earlySurah, loadPackBehind, whenShown } from "../text/first-visit";
+import { earlyNotes, earlyRest, earlySurah, loadPackBehind, whenShown } from "../text/first-visit";
 import { paintLoading, redirect } from "../../shell/screen";
 // Its code comes in the same file as the screen's: the pack itself is still asked for only when needed.
 import { getBasmala, getSurah } from "../text/quran-text";
@@ -81,6 +81,7 @@ export async function renderSurah(n?: number): Promise<void> {
     if (early) {
       rs = buildReaderSurah(early.surah, n, n === 1 || n === 9 ? "" : early.basmala);
       if (early.notes) rs.notesLoad = notesLoader(rs);
+      if (early.rest) rs.restLoad = restLoader(rs, early.notes);
     } else {
       const rec = await getSurah(n);
       const basmala = n === 1 || n === 9 ? "" : await getBasmala();
@@ -98,7 +99,11 @@ export async function renderSurah(n?: number): Promise<void> {
   if (!sec.isConnected) return;
   store.set(KEYS.lastRead, { n, name: rs.nm });
   setSurah(rs);
-  setJump(jumpFromHash(location.hash));
+  const jump = jumpFromHash(location.hash);
+  setJump(jump);
+  // A page of the surah, or an ayah past its first ones, needs the later ayahs before it can be drawn.
+  if (rs.restLoad && (S.mode === "page" || (jump !== null && jump > rs.rows.length))) await rs.restLoad();
+  if (!sec.isConnected) return;
   // From the device (a stored pack, code already loaded) the tools are as quick as the text: drawn with it.
   if (!early || tools) await toolsReady();
   if (!sec.isConnected) return;
@@ -122,11 +127,13 @@ export async function renderSurah(n?: number): Promise<void> {
     addMuqFace(appEl());
   };
   if (!early) return afterText();
-  // Behind the text on a first visit: the tools, the opening letters' face, the commentary, then the pack.
+  // Behind the text on a first visit: the tools, the opening letters' face, the later ayahs, the commentary,
+  // then the pack.
   const shown = whenShown(appEl().querySelector(".q-read .quran"));
   void shown.then(afterText);
-  if (rs.notesLoad) void shown.then(rs.notesLoad);
-  void loadPackBehind(shown);
+  const rest = shown.then(() => rs.restLoad?.());
+  void rest.then(() => rs.notesLoad?.());
+  void loadPackBehind(rest.then(() => {}));
 }
 
 /** Shows the tools the text was drawn without, in the places kept for them, with the downloads and bookmarks. */
@@ -158,8 +165,58 @@ function notesLoader(rs: ReaderSurah): () => Promise<boolean> {
     }));
 }
 
+/** Loads the surah's later ayahs once (again after a failure): their own file, or else the pack's. */
+function restLoader(rs: ReaderSurah, notesApart: boolean): () => Promise<boolean> {
+  let run: Promise<boolean> | null = null;
+  return () =>
+    (run ??= fillRest(rs, notesApart).then((ok) => {
+      if (!ok) run = null;
+      return ok;
+    }));
+}
+
+async function fillRest(rs: ReaderSurah, notesApart: boolean): Promise<boolean> {
+  const from = rs.rows.length + 1;
+  let rows = withRest(rs, (await earlyRest(rs.n, from, rs.count, notesApart))?.ayahs ?? []);
+  if (!rows) {
+    try {
+      const rec = await getSurah(rs.n);
+      if (rec.ayahs.length === rs.count) rows = withRest(rs, rec.ayahs.slice(from - 1));
+    } catch {
+      /* not now: the end of the list offers another try */
+    }
+  }
+  if (!rows) {
+    if (__surah === rs) restFailed(rs);
+    return false;
+  }
+  rs.rows = rows;
+  delete rs.restLoad;
+  if (__surah === rs && appEl().querySelector(`section.q-reader[data-surah="${rs.n}"]`)) {
+    if (S.mode === "page") paintReader();
+    else {
+      appEl().querySelector("section.q-reader .q-pending")?.remove();
+      appendRows();
+    }
+  }
+  return true;
+}
+
+/** The place kept for the later ayahs says they did not come, with another try. */
+function restFailed(rs: ReaderSurah): void {
+  const box = appEl().querySelector<HTMLElement>(`section.q-reader[data-surah="${rs.n}"] .q-pending`);
+  if (!box) return;
+  setHTML(box, html`<p>باقي السورة ما وصلش. اتأكد من النت.</p><button class="btn" type="button" data-rest>جرّب تاني</button>`);
+  box.querySelector("[data-rest]")?.addEventListener("click", () => {
+    setHTML(box, html`<p>بنجيب باقي السورة…</p>`);
+    void rs.restLoad?.();
+  });
+}
+
 async function fillNotes(rs: ReaderSurah): Promise<boolean> {
-  let texts: string[] | null = (await earlyNotes(rs.n, rs.rows.length))?.tafsir ?? null;
+  // The commentary goes with every row: the later ayahs first.
+  if (rs.restLoad && !(await rs.restLoad())) return false;
+  let texts: string[] | null = (await earlyNotes(rs.n, rs.count))?.tafsir ?? null;
   if (!texts) {
     try {
       const rec = await getSurah(rs.n);
@@ -280,7 +337,8 @@ function pageBody(rs: ReaderSurah, pages: ReaderRow[][]): Markup {
       <button class="btn ghost" type="button" data-pg="-1">صفحة قبل</button>
       <button class="btn ghost" type="button" data-pg="1">صفحة بعد</button>
     </div>
-    <p class="q-note">صفحة ${toAr(rows[0]?.page ?? 0)} من المصحف · السورة من صفحة ${toAr(firstPage)} لصفحة ${toAr(lastPage)}</p>`;
+    <p class="q-note">صفحة ${toAr(rows[0]?.page ?? 0)} من المصحف · السورة من صفحة ${toAr(firstPage)} لصفحة ${toAr(lastPage)}</p>
+    ${rs.restLoad ? pendingBox() : ""}`;
 }
 
 /** `now`: the first screenful of an opening paint, laid out at once (the rest is laid out as it comes into view). */
@@ -290,12 +348,44 @@ function ayahBlocks(rs: ReaderSurah, rows: ReaderRow[], now = false): Markup[] {
   return rows.map((r) => ayahBlock(r, perAyah, marked.has(r.n), !!rs.notesLoad, now));
 }
 
+const pendingBox = () => html`<div class="q-pending" role="status"><p>بنجيب باقي السورة…</p></div>`;
+
 function scrollBody(rs: ReaderSurah, upTo: number): Markup {
+  // While the later ayahs are on their way their place is kept, a screen high, so nothing below moves into view.
   return html`<article class="card q-read q-scroll">
       ${rs.showBasmala ? basmalaLine(rs) : ""}
-      ${ayahBlocks(rs, rs.rows.slice(0, upTo), upTo < rs.rows.length)}
+      ${ayahBlocks(rs, rs.rows.slice(0, upTo), upTo < rs.count)}
+      ${rs.restLoad ? pendingBox() : ""}
       <p class="q-source">النص: القرآن الكريم بالرسم العثماني · التفسير: ${tafsirChoice(S.tafsir).title} (${tafsirChoice(S.tafsir).by}) · محفوظ على جهازك</p>
     </article>`;
+}
+
+// Ayahs of the surah on the screen in scroll mode, and whether a batch of the rest is waiting to be drawn.
+let drawn = 0;
+let appending = false;
+
+/** Draws the next batch of rows after those on the screen; a repaint or another screen in between takes over. */
+function appendStep(seq: number, rs: ReaderSurah): void {
+  if (seq !== paintSeq || __surah !== rs) return;
+  const end = appEl().querySelector("section.q-reader .q-scroll > .q-source");
+  const to = Math.min(drawn + REST_BATCH, rs.rows.length);
+  if (!end || to <= drawn) {
+    appending = false;
+    return;
+  }
+  beforeHTML(end.previousElementSibling?.classList.contains("q-pending") ? end.previousElementSibling : end, html`${ayahBlocks(rs, rs.rows.slice(drawn, to))}`);
+  drawn = to;
+  if (to < rs.rows.length) setTimeout(() => appendStep(seq, rs), 0);
+  else appending = false;
+}
+
+/** Rows that came after the paint are drawn after those on the screen. */
+function appendRows(): void {
+  const rs = __surah;
+  if (!rs || appending || drawn >= rs.rows.length) return;
+  appending = true;
+  const seq = paintSeq;
+  setTimeout(() => appendStep(seq, rs), 0);
 }
 
 /**
@@ -333,16 +423,12 @@ export function paintReader(opening = false): void {
   );
   bindReader(pages);
   setJump(null);
+  drawn = pageMode ? rs.rows.length : upTo;
+  appending = false;
+  // After the frame that shows the first ayahs.
   if (upTo < rs.rows.length) {
-    // After the frame that shows the first ayahs; a repaint or another screen in between takes over.
-    const more = (from: number) => {
-      if (seq !== paintSeq || __surah !== rs) return;
-      const box = appEl().querySelector("section.q-reader .q-scroll");
-      const to = Math.min(from + REST_BATCH, rs.rows.length);
-      beforeHTML(box?.querySelector(":scope > .q-source") ?? null, html`${ayahBlocks(rs, rs.rows.slice(from, to))}`);
-      if (to < rs.rows.length) setTimeout(() => more(to), 0);
-    };
-    afterPaint(() => more(upTo));
+    appending = true;
+    afterPaint(() => appendStep(seq, rs));
   }
   if (jump !== null && !pageMode) {
     if (jumpTimer) clearTimeout(jumpTimer);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { surahFromPack, surahFromService } from "../text/quran-text";
 import { buildMushafIdx, pageLines } from "../mushaf/pages";
-import { buildReaderSurah, cutBasmala, jumpFromHash, pageOfAyah, pinchSize, surahPages } from "./reader";
+import { buildReaderSurah, cutBasmala, jumpFromHash, pageOfAyah, pinchSize, surahPages, withRest } from "./reader";
 import { isMarked, marks, marksNewestFirst, toggleMark } from "./marks";
 import { realPack, serviceSurahAnswer } from "../text/test-fixtures";
 
@@ -38,6 +38,24 @@ describe("basmala handling", () => {
     }
     const noBasmala = buildReaderSurah(fromService, 2, "");
     expect([noBasmala.showBasmala, noBasmala.rows[0].text.startsWith(BASMALA)]).toEqual([false, true]);
+  });
+});
+
+describe("a surah drawn from its first ayahs", () => {
+  it("takes later ayahs only where they carry on to the surah's end, and ends as the whole surah", () => {
+    const rec = surahFromPack(PACK, 2)!;
+    const whole = buildReaderSurah(rec, 2, BASMALA);
+    const head = buildReaderSurah({ ...rec, ayahs: rec.ayahs.slice(0, 12) }, 2, BASMALA);
+    expect([head.count, head.rows.length]).toEqual([286, 12]);
+    expect(withRest(head, rec.ayahs.slice(12))).toEqual(whole.rows);
+    const table: Array<[string, typeof rec.ayahs]> = [
+      ["a gap", rec.ayahs.slice(13)],
+      ["an ayah again", rec.ayahs.slice(11)],
+      ["short of the end", rec.ayahs.slice(12, 285)],
+      ["out of order", [rec.ayahs[13], rec.ayahs[12], ...rec.ayahs.slice(14)]],
+      ["nothing", []],
+    ];
+    for (const [what, more] of table) expect([what, withRest(head, more)]).toEqual([what, null]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The reader's rules, apart from the DOM: basmala handling, pages of a surah, the jump target, pinch sizes.
 import { clean, surahName } from "../../shell/text";
-import type { SurahRecord } from "../text/quran-text";
+import type { AyahRecord, SurahRecord } from "../text/quran-text";
 import type { ReaderRow, ReaderSurah } from "./open-surah";
 
 const TATWEEL = "\u0640";
@@ -37,14 +37,7 @@ export function cutBasmala(text: string, basmala: string): string {
 /** The reader's record; basmala is "" for surahs 1 and 9 or when it is unknown. */
 export function buildReaderSurah(rec: SurahRecord, n: number, basmala: string): ReaderSurah {
   const b = n === 1 || n === 9 ? "" : clean(basmala);
-  const rows: ReaderRow[] = rec.ayahs.map((a, i) => ({
-    n: a.n,
-    g: a.g,
-    page: a.page,
-    juz: a.juz,
-    text: i === 0 && a.n === 1 ? cutBasmala(a.text, b) : clean(a.text),
-    tafsir: clean(a.tafsir),
-  }));
+  const rows: ReaderRow[] = rec.ayahs.map((a) => toRow(a, b));
   return {
     n,
     nm: surahName(rec.name),
@@ -55,6 +48,20 @@ export function buildReaderSurah(rec: SurahRecord, n: number, basmala: string): 
     count: rec.count || rows.length,
     rev: rec.rev,
   };
+}
+
+function toRow(a: AyahRecord, basmala: string): ReaderRow {
+  return { n: a.n, g: a.g, page: a.page, juz: a.juz, text: a.n === 1 ? cutBasmala(a.text, basmala) : clean(a.text), tafsir: clean(a.tafsir) };
+}
+
+/**
+ * The rows of a surah drawn from its first ayahs, with `more` (the ayahs after them) added to its end; null
+ * unless `more` carries on from the last row to the surah's last ayah.
+ */
+export function withRest(rs: ReaderSurah, more: AyahRecord[]): ReaderRow[] | null {
+  const from = rs.rows.length + 1;
+  if (!more.length || from + more.length - 1 !== rs.count || more.some((a, i) => a.n !== from + i)) return null;
+  return [...rs.rows, ...more.map((a) => toRow(a, rs.basmala))];
 }
 
 /** Rows cut into pages wherever the mushaf page changes. */

@@ -5,3 +5,4 @@ export const EARLY_DIR = "early/";
 export const earlyPageFile = (p: number) => `${EARLY_DIR}page-${p}.json`;
 export const earlySurahFile = (n: number) => `${EARLY_DIR}surah-${n}.json`;
 export const earlyNotesFile = (n: number) => `${EARLY_DIR}tafsir-${n}.json`;
+export const earlyRestFile = (n: number) => `${EARLY_DIR}rest-${n}.json`;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { idb } from "../../shell/store";
 import { getOffline, resetQuranMemos, surahFromPack } from "./quran-text";
-import { checkEarlyNotes, checkEarlyPage, checkEarlySurah, earlyNotes, earlyPage, earlySurah, loadPackBehind, resetEarly } from "./first-visit";
+import { checkEarlyNotes, checkEarlyPage, checkEarlyRest, checkEarlySurah, earlyNotes, earlyPage, earlyRest, earlySurah, loadPackBehind, resetEarly } from "./first-visit";
 import { earlyFiles } from "./first-visit-files";
 import { earlyFileOf, startEarly } from "./first-visit-start";
 import { clearDb, packJson, realPack, stubFetch } from "./test-fixtures";
@@ -11,8 +11,10 @@ const FILES = earlyFiles(PACK);
 const PAGE_3 = JSON.parse(JSON.stringify(FILES.pages[2]));
 const SURAH_2 = JSON.parse(JSON.stringify(FILES.surahs[1]));
 const NOTES_2 = JSON.parse(JSON.stringify(FILES.notes[1]));
+const REST_2 = JSON.parse(JSON.stringify(FILES.rests.find((r) => r.n === 2)));
+const SURAH_1 = JSON.parse(JSON.stringify(FILES.surahs[0]));
 const ASSET = /assets\/offline-pack\.json$/;
-const EARLY = /assets\/early\/(page|surah|tafsir)-(\d+)\.json$/;
+const EARLY = /assets\/early\/(page|surah|tafsir|rest)-(\d+)\.json$/;
 
 beforeEach(async () => {
   resetQuranMemos();
@@ -31,8 +33,8 @@ function serve(broken?: { status?: number; body: unknown }) {
     const m = EARLY.exec(u);
     if (!m) return undefined;
     if (broken) return broken;
-    const list = m[1] === "page" ? FILES.pages : m[1] === "surah" ? FILES.surahs : FILES.notes;
-    const f = list[Number(m[2]) - 1];
+    const list = m[1] === "page" ? FILES.pages : m[1] === "surah" ? FILES.surahs : m[1] === "rest" ? FILES.rests : FILES.notes;
+    const f = (list as Array<{ n?: number; page?: number }>).find((x) => (x.n ?? x.page) === Number(m[2]));
     return f ? { body: f } : { status: 404, body: "not found" };
   });
 }
@@ -44,14 +46,19 @@ const edit = <T>(v: T, fn: (c: any) => void): unknown => {
 };
 
 describe("shape checks", () => {
-  it("takes the files as built: the surah's text and its commentary file together are the pack's own record", () => {
+  it("takes the files as built: a long surah's first ayahs, its later ones and its commentary together are the pack's own record", () => {
     expect(checkEarlyPage(PAGE_3, 3)).toEqual(PAGE_3);
     const text = checkEarlySurah(SURAH_2, 2)!;
     const notes = checkEarlyNotes(NOTES_2, 2, 286)!;
-    expect(text.notes).toBe(true);
-    expect(text.surah.ayahs.every((a) => a.tafsir === "")).toBe(true);
-    const whole = { ...text.surah, ayahs: text.surah.ayahs.map((a, i) => ({ ...a, tafsir: notes.tafsir[i] })) };
+    expect([text.notes, text.rest, text.surah.count, text.surah.ayahs.length]).toEqual([true, true, 286, 12]);
+    const rest = checkEarlyRest(REST_2, 2, 13, 286, true)!;
+    const ayahs = [...text.surah.ayahs, ...rest.ayahs];
+    expect(ayahs.every((a) => a.tafsir === "")).toBe(true);
+    const whole = { ...text.surah, ayahs: ayahs.map((a, i) => ({ ...a, tafsir: notes.tafsir[i] })) };
     expect(whole).toEqual(surahFromPack(PACK, 2));
+    // A short surah stays in one file.
+    expect([checkEarlySurah(SURAH_1, 1)?.rest, checkEarlySurah(SURAH_1, 1)?.surah.ayahs.length]).toEqual([false, 7]);
+    expect(FILES.rests.map((r) => r.n)).toEqual(PACK.surahs.filter((s) => s.ayahs.length > 24).map((s) => s.n));
   });
 
   it("a surah where an ayah has no commentary carries it inline, in one file", () => {
@@ -79,7 +86,10 @@ describe("shape checks", () => {
 
   it.each([
     ["another surah", SURAH_2, 3],
-    ["an ayah missing", edit(SURAH_2, (c) => c.surah.ayahs.pop()), 2],
+    ["an ayah missing", edit(SURAH_1, (c) => c.surah.ayahs.pop()), 1],
+    ["first ayahs without the word that the rest comes apart", edit(SURAH_2, (c) => delete c.rest), 2],
+    ["first ayahs as many as the whole surah's", edit(SURAH_1, (c) => (c.rest = true)), 1],
+    ["no ayahs", edit(SURAH_2, (c) => (c.surah.ayahs = [])), 2],
     ["ayahs out of order", edit(SURAH_2, (c) => c.surah.ayahs.reverse()), 2],
     ["an ayah without commentary", edit(SURAH_2, (c) => delete c.surah.ayahs[7].tafsir), 2],
     ["a juz out of range", edit(SURAH_2, (c) => (c.surah.ayahs[0].juz = 31)), 2],
@@ -98,6 +108,17 @@ describe("shape checks", () => {
   ])("%s commentary file is refused", (_, v, n, count) => {
     expect(checkEarlyNotes(v, n as number, count as number)).toBeNull();
   });
+
+  it.each([
+    ["another surah's", REST_2, 3, 13],
+    ["one that starts after an ayah the first file lacks", REST_2, 2, 12],
+    ["one that stops short of the surah's end", edit(REST_2, (c) => c.ayahs.pop()), 2, 13],
+    ["one with two ayahs swapped", edit(REST_2, (c) => ([c.ayahs[3], c.ayahs[4]] = [c.ayahs[4], c.ayahs[3]])), 2, 13],
+    ["one with a commentary inline while it is said to come apart", edit(REST_2, (c) => (c.ayahs[0].tafsir = "x")), 2, 13],
+    ["one that would start the surah", REST_2, 2, 1],
+  ])("%s later-ayahs file is refused", (_, v, n, from) => {
+    expect(checkEarlyRest(v, n as number, from as number, 286, true)).toBeNull();
+  });
 });
 
 describe("which source paints first", () => {
@@ -105,14 +126,16 @@ describe("which source paints first", () => {
     const log = serve();
     expect((await earlyPage(3))?.rows.map((r) => `${r.s}:${r.a}`)).toEqual(PAGE_3.rows.map((r: any) => `${r.s}:${r.a}`));
     expect((await earlySurah(2))?.surah.count).toBe(286);
+    expect((await earlyRest(2, 13, 286, true))?.ayahs.map((a) => a.n)).toEqual(Array.from({ length: 274 }, (_, i) => 13 + i));
     expect((await earlyNotes(2, 286))?.tafsir).toEqual(NOTES_2.tafsir);
-    expect(log.map((u) => u.replace(/^.*assets\//, ""))).toEqual(["early/page-3.json", "early/surah-2.json", "early/tafsir-2.json"]);
+    expect(log.map((u) => u.replace(/^.*assets\//, ""))).toEqual(["early/page-3.json", "early/surah-2.json", "early/rest-2.json", "early/tafsir-2.json"]);
 
     await Promise.all([loadPackBehind(), loadPackBehind()]);
     expect(log.filter((u) => ASSET.test(u))).toHaveLength(1);
     expect(await earlyPage(4)).toBeNull();
     expect(await earlyNotes(3, 200)).toBeNull();
-    expect(log.filter((u) => EARLY.test(u))).toHaveLength(3);
+    expect(await earlyRest(3, 13, 200, true)).toBeNull();
+    expect(log.filter((u) => EARLY.test(u))).toHaveLength(4);
     // The next visit finds the stored pack: the small file is not used (its request is cancelled).
     await vi.waitFor(async () => expect(await idb.has("offline:v1")).toBe(true));
     resetQuranMemos();

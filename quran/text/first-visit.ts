@@ -3,7 +3,7 @@
 import { getOffline, type AyahRecord, type SurahRecord } from "./quran-text";
 import { afterEntry, earlyResponse, markPackHere, resetEarlyStart } from "./first-visit-start";
 import type { PageRow } from "../mushaf/pages";
-import { earlyNotesFile, earlyPageFile, earlySurahFile } from "./first-visit-paths";
+import { earlyNotesFile, earlyPageFile, earlyRestFile, earlySurahFile } from "./first-visit-paths";
 
 export interface EarlyPage {
   page: number;
@@ -17,7 +17,15 @@ export interface EarlySurah {
   basmala: string;
   /** True when the commentary comes in the surah's second file: then every ayah's `tafsir` here is "". */
   notes: boolean;
+  /** True when `surah.ayahs` are the first ayahs only (its `count` is the whole surah's): the rest come in a third file. */
+  rest: boolean;
   surah: SurahRecord;
+}
+
+/** A long surah's ayahs after those of its first file, in order, to its end. */
+export interface EarlyRest {
+  n: number;
+  ayahs: AyahRecord[];
 }
 
 /** A surah's commentary, one text per ayah in order. */
@@ -55,19 +63,41 @@ function ayahRecord(v: unknown, n: number): AyahRecord | null {
   return { n, g: v.g, page: v.page, juz: v.juz, text: v.text, tafsir: v.tafsir };
 }
 
-/** The surah file as read, or null unless it is surah `n` with all its ayahs in order. */
-export function checkEarlySurah(v: unknown, n: number): EarlySurah | null {
-  if (!isObj(v) || v.n !== n || !isStr(v.basmala) || typeof v.notes !== "boolean" || !isObj(v.surah)) return null;
-  const notes = v.notes;
-  const s = v.surah;
-  if (!isStr(s.name) || !isStr(s.rev) || !isInt(s.count, 1, 286) || !Array.isArray(s.ayahs) || s.ayahs.length !== s.count) return null;
+/** Ayahs numbered `from` on, in order, or null; with `notes` none may carry a commentary (it comes apart). */
+function ayahRun(v: unknown[], from: number, notes: boolean): AyahRecord[] | null {
   const ayahs: AyahRecord[] = [];
-  for (let i = 0; i < s.ayahs.length; i++) {
-    const a = ayahRecord(s.ayahs[i], i + 1);
+  for (let i = 0; i < v.length; i++) {
+    const a = ayahRecord(v[i], from + i);
     if (!a || (notes && a.tafsir)) return null;
     ayahs.push(a);
   }
-  return { n, basmala: v.basmala, notes, surah: { offline: true, name: s.name, rev: s.rev, count: s.count, ayahs } };
+  return ayahs;
+}
+
+/**
+ * The surah file as read, or null unless it is surah `n` with all its ayahs in order, or with `rest` its first
+ * ayahs (fewer than the whole surah's count).
+ */
+export function checkEarlySurah(v: unknown, n: number): EarlySurah | null {
+  if (!isObj(v) || v.n !== n || !isStr(v.basmala) || typeof v.notes !== "boolean" || !isObj(v.surah)) return null;
+  const notes = v.notes;
+  const rest = v.rest === true;
+  const s = v.surah;
+  if (!isStr(s.name) || !isStr(s.rev) || !isInt(s.count, 1, 286) || !Array.isArray(s.ayahs) || !s.ayahs.length) return null;
+  if (rest ? s.ayahs.length >= s.count : s.ayahs.length !== s.count) return null;
+  const ayahs = ayahRun(s.ayahs, 1, notes);
+  if (!ayahs) return null;
+  return { n, basmala: v.basmala, notes, rest, surah: { offline: true, name: s.name, rev: s.rev, count: s.count, ayahs } };
+}
+
+/**
+ * The later-ayahs file as read, or null unless it is surah `n`'s ayahs `from` to `count` in order (without their
+ * commentary when `notes` says it comes apart).
+ */
+export function checkEarlyRest(v: unknown, n: number, from: number, count: number, notes: boolean): EarlyRest | null {
+  if (!isObj(v) || v.n !== n || !Array.isArray(v.ayahs) || from < 2 || v.ayahs.length !== count - from + 1) return null;
+  const ayahs = ayahRun(v.ayahs, from, notes);
+  return ayahs ? { n, ayahs } : null;
 }
 
 /** The commentary file as read, or null unless it is surah `n`'s with `count` texts, none empty. */
@@ -113,6 +143,11 @@ export function earlySurah(n: number): Promise<EarlySurah | null> {
 /** Surah `n`'s commentary from its second file, or null: then the pack has it. Asked for once the text is shown. */
 export function earlyNotes(n: number, count: number): Promise<EarlyNotes | null> {
   return Number.isInteger(n) && n >= 1 && n <= 114 ? readEarly(earlyNotesFile(n), (v) => checkEarlyNotes(v, n, count)) : Promise.resolve(null);
+}
+
+/** Surah `n`'s ayahs `from` to `count` from its later-ayahs file, or null: then the pack has them. Asked for once the first ones are shown. */
+export function earlyRest(n: number, from: number, count: number, notes: boolean): Promise<EarlyRest | null> {
+  return Number.isInteger(n) && n >= 1 && n <= 114 ? readEarly(earlyRestFile(n), (v) => checkEarlyRest(v, n, from, count, notes)) : Promise.resolve(null);
 }
 
 let shownSeq = 0;

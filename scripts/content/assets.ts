@@ -1,5 +1,5 @@
 // Turns the checked sources into the asset files' contents. Pure: nothing is written here.
-import { earlyNotesFile, earlyPageFile, earlySurahFile } from "../../quran/text/first-visit-paths";
+import { earlyNotesFile, earlyPageFile, earlyRestFile, earlySurahFile } from "../../quran/text/first-visit-paths";
 import { earlyFiles } from "../../quran/text/first-visit-files";
 import { buildPack, type OfflinePack } from "../../quran/text/pack";
 import { CLEAN_ASSET, foldText } from "../../quran/index/ayah-search";
@@ -54,15 +54,16 @@ export function tafsirText(src: Sources, s: number, a: number): string {
   return clean(src.tafsirMap[s + ":" + a]);
 }
 
-/** One small file per mushaf page and per surah (and its commentary), for the screen a first visit opens on. */
+/** One small file per mushaf page and per surah (and its commentary, and a long one's later ayahs), for the screen a first visit opens on. */
 export function earlyAssets(pack: OfflinePack): JsonAssets {
-  const { pages, surahs, notes } = earlyFiles(pack);
+  const { pages, surahs, notes, rests } = earlyFiles(pack);
   for (const p of pages) if (!p.rows.length) throw new ContentError(FILES.quran, `page ${p.page} has no ayah`);
   if (surahs.length !== pack.surahs.length) throw new ContentError(FILES.quran, "a surah has no ayahs");
   return [
     ...pages.map((p): [string, unknown] => [earlyPageFile(p.page), p]),
     ...surahs.map((s): [string, unknown] => [earlySurahFile(s.n), s]),
     ...notes.map((t): [string, unknown] => [earlyNotesFile(t.n), t]),
+    ...rests.map((r): [string, unknown] => [earlyRestFile(r.n), r]),
   ];
 }
 
