@@ -120,6 +120,23 @@ function firstPaint(): Plugin {
   };
 }
 
+// Nearly every function of the entry runs before the first paint. This hint has the browser compile them all on
+// the thread that compiles the file while it downloads, instead of one by one on the page's own thread as each is
+// first called. It must open the file, ahead of what the bundler adds to its top last.
+function compileAtOnce(): Plugin {
+  return {
+    name: "tilvar-compile-at-once",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === "chunk" && chunk.isEntry) chunk.code = "//# allFunctionsCalledOnLoad\n" + chunk.code;
+      },
+    },
+  };
+}
+
 // Every text file also as .br and .gz, once everything else has written the build folder.
 function compressed(): Plugin {
   return {
@@ -145,5 +162,5 @@ export default defineConfig({
   css: { postcss: { plugins: [packagedFaces({ Alexandria: ["arabic", "latin"], "Scheherazade New": ["arabic", "latin"] })] } },
   server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173 },
   // The worker's list is made before the compressed copies exist; the worker itself then gets them too.
-  plugins: [copyStatic(), firstPaint(), contentPolicy(), offlineApp({ webDir: resolve(here, "web"), outDir, swEntry: resolve(here, "shell/worker/sw.ts") }), compressed()],
+  plugins: [copyStatic(), firstPaint(), compileAtOnce(), contentPolicy(), offlineApp({ webDir: resolve(here, "web"), outDir, swEntry: resolve(here, "shell/worker/sw.ts") }), compressed()],
 });

@@ -38,6 +38,15 @@ describe("first screen", () => {
     expect(total).toBeLessThanOrEqual(BUDGET_GZ);
   });
 
+  it("the entry opens with the hint to compile all of it while it downloads, in every copy the server sends", async () => {
+    const html = await (await fetch(appUrl())).text();
+    const entry = /<script type="module"[^>]*src="\.\/(app\/index-[^"]+\.js)"/.exec(html)![1];
+    for (const enc of ["br", "gzip", "identity"]) {
+      const text = await (await fetch(appUrl() + entry, { headers: { "accept-encoding": enc } })).text();
+      expect(text.startsWith("//# allFunctionsCalledOnLoad\n"), enc).toBe(true);
+    }
+  });
+
   it("the server sends the build's compressed copies of text files, and pictures as they are", async () => {
     const html = await (await fetch(appUrl())).text();
     const entry = /src="\.\/(app\/index-[^"]+\.js)"/.exec(html)![1];
