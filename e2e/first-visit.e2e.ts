@@ -71,6 +71,10 @@ describe("first visit", () => {
     await page.waitForFunction(() => document.querySelector(".q-head p")?.textContent?.startsWith("صفحة ٢ "));
     await go(page, "#/surah/3");
     await page.waitForSelector("[data-surah='3'] .q-ayah");
+    // Drawn in batches after the first screenful, in a place kept for them until the last one is in.
+    await page.waitForSelector("#ayah-200", { state: "attached" });
+    expect(await drawnAyahs(page)).toEqual(oneToN(200));
+    await expect.poll(() => page.locator(".q-pending").count()).toBe(0);
     expect(early).toEqual(["early/page-1.json", "early/surah-2.json", "early/rest-2.json", "early/tafsir-2.json"]);
     // The next visit reads the stored pack: the first screen's request is cancelled, later ones not made.
     await ctx.route("**/assets/early/**", (r) => r.fulfill({ status: 404, body: "" }));

@@ -27,8 +27,12 @@ let paintSeq = 0;
 // The rest of a surah after its first screenful, this many ayahs a task so that none holds the page for long.
 const REST_BATCH = 20;
 
-/** Ayahs in a surah's first paint: more than the screen holds (an ayah with its tools is 140 px or more). */
-const firstAyahs = () => Math.max(6, Math.ceil((Number(innerHeight) || 800) / 140) + 2);
+/**
+ * Ayahs in a surah's first paint: enough to fill the screen below the title, the tools and the basmala (300 px),
+ * an ayah with its tools being 140 px or more. Each one more is laid out in the task that first shows the text;
+ * the rest come in the next tasks, in a place kept a screen high.
+ */
+const firstAyahs = () => Math.max(3, Math.ceil(((Number(innerHeight) || 800) - 300) / 140));
 
 interface Tools {
   marks: typeof import("./marks");
@@ -194,10 +198,7 @@ async function fillRest(rs: ReaderSurah, notesApart: boolean): Promise<boolean> 
   delete rs.restLoad;
   if (__surah === rs && appEl().querySelector(`section.q-reader[data-surah="${rs.n}"]`)) {
     if (S.mode === "page") paintReader();
-    else {
-      appEl().querySelector("section.q-reader .q-pending")?.remove();
-      appendRows();
-    }
+    else appendRows();
   }
   return true;
 }
@@ -308,8 +309,8 @@ function basmalaLine(rs: ReaderSurah): Markup {
   return html`<div class="q-basmala">${rs.basmala}</div>`;
 }
 
-function ayahBlock(r: ReaderRow, perAyah: boolean, marked: boolean, notesLater: boolean, now: boolean): Markup {
-  return html`<article class="q-ayah${now ? " q-now" : ""}" id="ayah-${r.n}" data-a="${r.n}">
+function ayahBlock(r: ReaderRow, perAyah: boolean, marked: boolean, notesLater: boolean, now: boolean, last: boolean): Markup {
+  return html`<article class="q-ayah${now ? " q-now" : ""}${last ? " q-last" : ""}" id="ayah-${r.n}" data-a="${r.n}">
     <div class="q-ahead"><span class="q-num">${toAr(r.n)}</span></div>
     <p class="quran q-atext${muqClass(r.text)}">${shownText(r.text)}</p>
     <div class="q-atools">
@@ -345,17 +346,18 @@ function pageBody(rs: ReaderSurah, pages: ReaderRow[][]): Markup {
 function ayahBlocks(rs: ReaderSurah, rows: ReaderRow[], now = false): Markup[] {
   const perAyah = hasAyah(String(S.reciter));
   const marked = markedIn(tools, rs.n);
-  return rows.map((r) => ayahBlock(r, perAyah, marked.has(r.n), !!rs.notesLoad, now));
+  return rows.map((r) => ayahBlock(r, perAyah, marked.has(r.n), !!rs.notesLoad, now, r.n === rs.count));
 }
 
 const pendingBox = () => html`<div class="q-pending" role="status"><p>بنجيب باقي السورة…</p></div>`;
 
 function scrollBody(rs: ReaderSurah, upTo: number): Markup {
-  // While the later ayahs are on their way their place is kept, a screen high, so nothing below moves into view.
+  // Until every ayah is drawn (the later ones may still be on their way) their place is kept, a screen high, so
+  // nothing below moves into view.
   return html`<article class="card q-read q-scroll">
       ${rs.showBasmala ? basmalaLine(rs) : ""}
       ${ayahBlocks(rs, rs.rows.slice(0, upTo), upTo < rs.count)}
-      ${rs.restLoad ? pendingBox() : ""}
+      ${rs.restLoad || upTo < rs.rows.length ? pendingBox() : ""}
       <p class="q-source">النص: القرآن الكريم بالرسم العثماني · التفسير: ${tafsirChoice(S.tafsir).title} (${tafsirChoice(S.tafsir).by}) · محفوظ على جهازك</p>
     </article>`;
 }
@@ -373,10 +375,14 @@ function appendStep(seq: number, rs: ReaderSurah): void {
     appending = false;
     return;
   }
-  beforeHTML(end.previousElementSibling?.classList.contains("q-pending") ? end.previousElementSibling : end, html`${ayahBlocks(rs, rs.rows.slice(drawn, to))}`);
+  const pending = end.previousElementSibling?.classList.contains("q-pending") ? end.previousElementSibling : null;
+  beforeHTML(pending ?? end, html`${ayahBlocks(rs, rs.rows.slice(drawn, to))}`);
   drawn = to;
   if (to < rs.rows.length) setTimeout(() => appendStep(seq, rs), 0);
-  else appending = false;
+  else {
+    appending = false;
+    if (!rs.restLoad) pending?.remove();
+  }
 }
 
 /** Rows that came after the paint are drawn after those on the screen. */
