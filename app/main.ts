@@ -98,11 +98,12 @@ function start(): void {
     if (splitHash(location.hash)[0] === "settings") onShow = Promise.resolve(router());
   });
   setNameHandler(onNativeName);
-  // The first press anywhere primes the adhan player, so an adhan from the reminder timer may sound.
+  // The first press anywhere primes the adhan player, so an adhan from the reminder timer may sound: in the next
+  // task, still inside the press's activation, so the press itself paints first.
   document.addEventListener(
     "pointerdown",
     () => {
-      import("../reminders/adhan").then((m) => (m.adhanUnlocked ? undefined : m.unlockAdhan())).catch(() => {});
+      setTimeout(() => import("../reminders/adhan").then((m) => (m.adhanUnlocked ? undefined : m.unlockAdhan())).catch(() => {}), 0);
     },
     { once: true, capture: true },
   );

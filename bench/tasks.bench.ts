@@ -21,6 +21,18 @@ async function longestSince(page: Page, from: number): Promise<number> {
 }
 
 const now = (page: Page) => page.evaluate(() => performance.now());
+
+/**
+ * Where a press lands, found before the measure starts: Playwright's own click checks and hit-target listeners
+ * run inside the page's press task and would be counted as the app's.
+ */
+async function centre(page: Page, sel: string): Promise<{ x: number; y: number }> {
+  await page.locator(sel).first().scrollIntoViewIfNeeded();
+  await quiet(page, 500);
+  const b = await page.locator(sel).first().boundingBox();
+  if (!b) throw new Error(sel + " is not on show");
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
 const quiet = (page: Page, ms = 1500) => page.waitForTimeout(ms);
 
 async function go(page: Page, hash: string, ready: string): Promise<void> {
@@ -94,8 +106,9 @@ const STEPS: Record<string, { hash: string; ready: string; storage?: Record<stri
     ready: "#qPageText",
     step: async (page) => {
       await quiet(page, 2500);
+      const at = await centre(page, '[data-go="51"]');
       const t = await now(page);
-      await page.click('[data-go="51"]');
+      await page.mouse.click(at.x, at.y);
       await page.waitForFunction(() => document.querySelector(".q-head p")?.textContent?.includes("٥١"), null, { timeout: 60000 });
       await quiet(page);
       return longestSince(page, t);
@@ -107,8 +120,10 @@ const STEPS: Record<string, { hash: string; ready: string; storage?: Record<stri
     storage: { "settings:v1": JSON.stringify({ tasbihSound: true }) },
     step: async (page) => {
       await quiet(page);
+      const at = await centre(page, "#tbPress");
       const t = await now(page);
-      await page.click("#tbPress");
+      await page.mouse.click(at.x, at.y);
+      await page.waitForFunction(() => document.querySelector("#tbCount b")?.textContent === "١");
       await quiet(page);
       return longestSince(page, t);
     },

@@ -194,6 +194,21 @@ describe("getTimes", () => {
     expect(timingsUrl()).toContain("timezonestring=Africa%2FCairo");
   });
 
+  it.each([
+    ["names the zone", () => "Asia/Riyadh", "Asia%2FRiyadh", false],
+    ["names none", () => "", "Africa%2FCairo", true],
+    ["fails", () => { throw new Error("no zone"); }, "Africa%2FCairo", true],
+  ])("the zone comes from Temporal without building a date formatter; when Temporal %s, from the formatter", (_, timeZoneId, inUrl, formatter) => {
+    (globalThis as Record<string, unknown>).Temporal = { Now: { timeZoneId } };
+    const resolved = vi.spyOn(Intl.DateTimeFormat.prototype, "resolvedOptions").mockReturnValue({ timeZone: "" } as Intl.ResolvedDateTimeFormatOptions);
+    try {
+      expect(timingsUrl()).toContain("timezonestring=" + inUrl);
+      expect(resolved.mock.calls.length > 0).toBe(formatter);
+    } finally {
+      delete (globalThis as Record<string, unknown>).Temporal;
+    }
+  });
+
   it("the cache key holds the date tag, the coordinates as stored and the method", () => {
     setCoords({ lat: 30.04441, lon: 31.23571, label: "" });
     S.method = 4;

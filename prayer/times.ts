@@ -65,12 +65,21 @@ export function cacheKeyTimes(): string {
 
 /** The device's own zone, so the service computes for the clock the user actually lives by. */
 export function deviceZone(): string {
-  try {
-    const z = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return typeof z === "string" && z ? z : "Africa/Cairo";
-  } catch {
-    return "Africa/Cairo";
+  // Temporal names the zone at no cost; a run's first date formatter costs a slow phone about 100 ms, which
+  // the first paint would wait for.
+  const reads = [
+    () => (globalThis as { Temporal?: { Now: { timeZoneId(): unknown } } }).Temporal?.Now.timeZoneId(),
+    () => Intl.DateTimeFormat().resolvedOptions().timeZone,
+  ];
+  for (const read of reads) {
+    try {
+      const z = read();
+      if (typeof z === "string" && z) return z;
+    } catch {
+      /* the next source */
+    }
   }
+  return "Africa/Cairo";
 }
 
 export function timingsUrl(d: Date = new Date()): string {

@@ -32,13 +32,13 @@ function soundContext(): AudioContext | null {
 
 /**
  * With the sound on, the context is made once the screen is idle, not on the first press; it waits suspended
- * until a press resumes it.
+ * until a press resumes it. A first oscillator, never started, has the context build its sine table then too.
  */
 function primeSound(): void {
   if (!S.tasbihSound || ctx) return;
   const make = () => {
     try {
-      if (S.tasbihSound) soundContext();
+      if (S.tasbihSound) soundContext()?.createOscillator();
     } catch {
       /* made on the first press instead */
     }
@@ -88,10 +88,10 @@ export function renderTasbih(): void {
       <h1 class="scr-h">السبحة</h1>
       <div class="card tb-card${done ? " done" : ""}">
         <p class="tb-phrase" id="tbPhrase" lang="ar"${r.phrase ? "" : html` hidden`}></p>
-        <div class="tb-count" id="tbCount"><b>${toAr(r.n)}</b> <small>من ${toAr(r.target)}</small></div>
-        <p class="tb-state" id="tbState" role="status">${done ? html`${CHECK}<span>كمّلت ${toAr(r.target)}</span>` : ""}</p>
+        <div class="tb-count" id="tbCount">${countMarkup(r)}</div>
+        <p class="tb-state" id="tbState" role="status">${stateMarkup(r)}</p>
         <button id="tbPress" class="tb-press" type="button"><span>سبّح</span><small>دوس هنا</small></button>
-        <p class="tb-rounds muted" id="tbRounds">${r.rounds ? html`خلّصت <b>${countNoun(r.rounds, NOUNS.round)}</b>` : "لسه مفيش دورة كاملة"}</p>
+        <p class="tb-rounds muted" id="tbRounds">${roundsMarkup(r)}</p>
         <div class="chips tb-targets">
           ${TARGETS.map((t) => html`<button class="chip${t === r.target ? " on" : ""}" type="button" data-target="${t}" aria-pressed="${String(t === r.target)}">${toAr(t)}</button>`)}
         </div>
@@ -125,7 +125,7 @@ export function renderTasbih(): void {
     if (vibeOn()) haptic(rec.n === rec.target ? 60 : 8);
     tasbihTick();
     if (rec.n === 0) cheer("tasbih");
-    renderTasbih();
+    paintCount(rec);
   });
   root.querySelectorAll<HTMLButtonElement>("[data-target]").forEach((b) =>
     b.addEventListener("click", () => {
@@ -160,6 +160,25 @@ export function renderTasbih(): void {
 const CHECK = trusted(
   `<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
 );
+
+const countMarkup = (r: TasbihRecord) => html`<b>${toAr(r.n)}</b> <small>من ${toAr(r.target)}</small>`;
+const stateMarkup = (r: TasbihRecord) => (r.n === r.target ? html`${CHECK}<span>كمّلت ${toAr(r.target)}</span>` : html``);
+const roundsMarkup = (r: TasbihRecord) => (r.rounds ? html`خلّصت <b>${countNoun(r.rounds, NOUNS.round)}</b>` : html`لسه مفيش دورة كاملة`);
+
+/**
+ * A press changes the count, the state line and the rounds only: painting those in place, instead of the whole
+ * screen, keeps the press a short task on a slow phone.
+ */
+function paintCount(r: TasbihRecord): void {
+  const count = document.getElementById("tbCount");
+  const state = document.getElementById("tbState");
+  const rounds = document.getElementById("tbRounds");
+  if (!count || !state || !rounds) return renderTasbih();
+  setHTML(count, countMarkup(r));
+  setHTML(state, stateMarkup(r));
+  setHTML(rounds, roundsMarkup(r));
+  count.closest(".tb-card")?.classList.toggle("done", r.n === r.target);
+}
 
 /** Fills the phrase list and the line above the counter from the phrases read so far. */
 function paintPhrases(r: TasbihRecord): void {

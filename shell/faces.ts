@@ -27,3 +27,12 @@ export async function showWhenFontsReady(el: HTMLElement, face: string | string[
   }
   el.style.visibility = "";
 }
+
+/** Asks for a face ahead of the text that will be drawn in it, so that text is laid out once, in that face. */
+export function fetchFace(face: string): void {
+  try {
+    void document.fonts?.load(face, SAMPLE).catch(() => {});
+  } catch {
+    /* drawn in the fallback until the face comes */
+  }
+}

@@ -10,6 +10,7 @@ import { txFavIds, txFavs, txIsFav } from "./favs";
 import { txIndex } from "./search-index";
 import { kindCounts, txFind, txShort, type TxEntry } from "./search";
 import { countNoun, NOUNS } from "../shell/counted";
+import { fetchFace, NASKH_FACE } from "../shell/faces";
 
 /** `favs`: the stored ids, when a whole list is drawn at once. */
 export function txCard(e: TxEntry, favs?: ReadonlySet<string>): Markup {
@@ -67,6 +68,9 @@ export function renderSearch(): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let runs = 0;
   const focus = setTimeout(() => box.focus(), 120);
+  // Letters the interface's face lacks (marks in the hadith texts) fall to the remembrance face: asked for before
+  // the first results, it does not land under them and lay the whole list out again.
+  afterPaint(() => fetchFace(NASKH_FACE));
   const run = async () => {
     const seq = ++runs;
     const q = box.value.trim();

@@ -1,5 +1,5 @@
 // The surah index: the way into the mushaf, the surah list with its chips, and the ayah search.
-import { html, setHTML, type Markup } from "../../shell/html";
+import { appendHTML, html, setHTML, type Markup } from "../../shell/html";
 import { ICONS, lineIcon } from "../../shell/icons";
 import { S } from "../../shell/settings";
 import { KEYS } from "../../shell/keys";
@@ -30,22 +30,38 @@ function listArea(): HTMLElement | null {
   return document.getElementById("qList");
 }
 
-/** The hits, after the rows of the surahs whose own name matches: a surah looked for by name comes first. */
-export function paintHits(hits: AyahHit[], surahs: readonly IndexEntry[] = []): void {
+// The hits are drawn in the Uthmani face, slow to lay out: the first screenful comes at once, the rest this many
+// a task once it is painted, added below where they move nothing.
+const FIRST_HITS = 5;
+const HIT_BATCH = 8;
+
+const hitRows = (hits: readonly AyahHit[]) =>
+  html`${hits.map(
+    (h) => html`<a class="q-row q-hit" href="#/surah/${h.s}?a=${h.a}">
+      <span class="q-orn">${toAr(h.a)}</span>
+      <span class="q-row-main">
+        <b>سورة ${surahName(h.name)} · آية ${toAr(h.a)}</b>
+        <span class="q-ctx">…${h.before}${h.hit ? html`<mark class="q-mark">${h.hit}</mark>` : ""}${h.after}…</span>
+      </span>
+    </a>`,
+  )}`;
+
+/**
+ * The hits, after the rows of the surahs whose own name matches: a surah looked for by name comes first. The
+ * later hits follow while `current()` holds; `done` once every hit is in.
+ */
+export function paintHits(hits: AyahHit[], surahs: readonly IndexEntry[] = [], current: () => boolean = () => true, done: () => void = () => {}): void {
   const note = countNoun(hits.length, NOUNS.result) + (hits.length >= LIMIT ? " (أول ٤٠)" : "") + " في آيات القرآن";
-  setHTML(
-    listArea(),
-    html`${surahRows(surahs)}<p class="q-hitnote">${note}</p>
-      ${hits.map(
-        (h) => html`<a class="q-row q-hit" href="#/surah/${h.s}?a=${h.a}">
-          <span class="q-orn">${toAr(h.a)}</span>
-          <span class="q-row-main">
-            <b>سورة ${surahName(h.name)} · آية ${toAr(h.a)}</b>
-            <span class="q-ctx">…${h.before}${h.hit ? html`<mark class="q-mark">${h.hit}</mark>` : ""}${h.after}…</span>
-          </span>
-        </a>`,
-      )}`,
-  );
+  setHTML(listArea(), html`${surahRows(surahs)}<p class="q-hitnote">${note}</p>${hitRows(hits.slice(0, FIRST_HITS))}`);
+  if (hits.length <= FIRST_HITS) return done();
+  const more = (from: number) => {
+    const box = listArea();
+    if (!box || !current()) return;
+    appendHTML(box, hitRows(hits.slice(from, from + HIT_BATCH)));
+    if (from + HIT_BATCH < hits.length) setTimeout(() => more(from + HIT_BATCH), 0);
+    else done();
+  };
+  afterPaint(() => more(FIRST_HITS));
 }
 
 function drawList(list: readonly IndexEntry[], term: string, filter: Filter): void {
@@ -139,8 +155,8 @@ export async function renderMushaf(): Promise<void> {
       // A later keystroke or a chip has taken over, or the screen is gone.
       if (mine !== seq || !sec.isConnected) return;
       if (hits && hits.length) {
-        paintHits(hits, namedSurahs(list, term, filter));
-        shown(term);
+        // The term is marked once every hit is in, for whoever reads the whole list.
+        paintHits(hits, namedSurahs(list, term, filter), () => mine === seq && sec.isConnected, () => shown(term));
         return;
       }
     }

@@ -3,12 +3,21 @@
 // the page says to write them (so they never cross back to the page, whose thread would copy them).
 import { DB_KEYS } from "../../shell/keys";
 import { idb } from "../../shell/store";
-import { readPack, type OfflinePack } from "./pack";
+import { readPack, type OfflinePack, type PackSurah } from "./pack";
 
-/** The pack reader's answers. */
-export type PackAnswer = { pack: OfflinePack; notes: string[] } | { stored: boolean } | null;
+/**
+ * The pack reader's answers: the pack in runs of surahs, each with those surahs' commentary (none when the file
+ * has no commentary), then the pack's own fields with the number of surahs sent; or whether it was stored.
+ */
+export type PackAnswer = { part: PackSurah[]; notes: string[] } | { pack: Omit<OfflinePack, "surahs">; surahs: number } | { stored: boolean } | null;
 /** What the page asks: read the file at an address, or store what was read. */
 export type PackAsk = { read: string } | { store: true };
+
+// Each run of surahs is taken by the page in a task of its own: the whole pack in one message holds a slow
+// phone's page for a long moment while it is copied in.
+const PART_CHARS = 200_000;
+
+const charsOf = (s: PackSurah, note = ""): number => note.length + (Array.isArray(s?.ayahs) ? s.ayahs.reduce((n, a) => n + String(a?.t ?? "").length, 0) : 0);
 
 export function packReader(post: (m: PackAnswer) => void): (ask: unknown) => Promise<void> {
   let parts: [string, string] | null = null;
@@ -19,7 +28,15 @@ export function packReader(post: (m: PackAnswer) => void): (ask: unknown) => Pro
         const res = await fetch(a.read);
         const r = res.ok ? readPack(await res.text()) : null;
         parts = r ? [r.text, r.tafsir] : null;
-        post(r ? { pack: r.pack, notes: r.notes } : null);
+        if (!r) return post(null);
+        const { surahs, ...own } = r.pack;
+        for (let i = 0; i < surahs.length; ) {
+          let j = i;
+          for (let size = 0; j < surahs.length && (j === i || size < PART_CHARS); j++) size += charsOf(surahs[j], r.notes[j]);
+          post({ part: surahs.slice(i, j), notes: r.notes.slice(i, j) });
+          i = j;
+        }
+        post({ pack: own, surahs: surahs.length });
       } catch {
         post(null);
       }

@@ -84,24 +84,28 @@ describe("getOffline", () => {
 
 describe("the shipped pack read apart from the page", () => {
   /** A worker running the pack reader in this thread (or whose file fails to load, or that answers `wrong`); the messages sent to it. */
-  const fakeWorker = (opts: { fails?: boolean; wrong?: unknown } = {}) => {
+  const fakeWorker = (opts: { fails?: boolean; wrong?: unknown[] } = {}) => {
     const sent: unknown[] = [];
+    const answers: unknown[] = [];
     vi.stubGlobal(
       "Worker",
       class {
         onmessage: ((e: { data: unknown }) => void) | null = null;
         onerror: (() => void) | null = null;
-        answer = packReader((m) => setTimeout(() => this.onmessage?.({ data: m }), 0));
+        answer = packReader((m) => {
+          answers.push(m);
+          setTimeout(() => this.onmessage?.({ data: m }), 0);
+        });
         postMessage(m: unknown) {
           sent.push(m);
           if (opts.fails) setTimeout(() => this.onerror?.(), 0);
-          else if (opts.wrong !== undefined) setTimeout(() => this.onmessage?.({ data: opts.wrong }), 0);
+          else if (opts.wrong !== undefined) for (const w of opts.wrong) setTimeout(() => this.onmessage?.({ data: w }), 0);
           else void this.answer(m);
         }
         terminate() {}
       },
     );
-    return sent;
+    return { sent, answers };
   };
 
   it("gives the text, the stored texts and each surah's commentary exactly as the whole file does", () => {
@@ -118,12 +122,19 @@ describe("the shipped pack read apart from the page", () => {
   });
 
   it("takes the worker's reading: surahs as from the file, and the worker stores both parts when the page is idle", async () => {
-    const sent = fakeWorker();
+    const { sent, answers } = fakeWorker();
     const log = stubFetch((u) => (ASSET.test(u) ? { body: packJson() } : undefined));
-    expect((await getOffline())?.surahs.length).toBe(114);
+    const { tafsir: _t, ...textPart } = PACK;
+    expect(await getOffline()).toEqual(textPart);
     // The worker fetches by the full address: a relative one would be read against the worker's own file.
     expect(log).toEqual([expect.stringMatching(/^http:.*\/assets\/offline-pack\.json$/)]);
-    expect(await getSurah(2)).toEqual(surahFromPack(PACK, 2));
+    // Sent in runs of surahs, in order, each with its own commentary, the pack's own fields last.
+    const parts = answers.slice(0, -1) as { part: { n: number }[]; notes: string[] }[];
+    expect(parts.length).toBeGreaterThan(4);
+    expect(parts.flatMap((p) => p.part.map((s) => s.n))).toEqual(PACK.surahs.map((s) => s.n));
+    expect(parts.every((p) => p.notes.length === p.part.length)).toBe(true);
+    expect(answers.at(-1)).toEqual({ pack: { builtAt: PACK.builtAt, tanzilCopyright: PACK.tanzilCopyright }, surahs: 114 });
+    for (const n of [1, 2, 114]) expect(await getSurah(n)).toEqual(surahFromPack(PACK, n));
     const { text, tafsir } = await splitStored();
     expect([text.surahs.length, text.tafsir, tafsir]).toEqual([114, undefined, PACK.tafsir]);
     expect(sent).toEqual([{ read: log[0] }, { store: true }]);
@@ -135,8 +146,16 @@ describe("the shipped pack read apart from the page", () => {
     expect((await getSurah(2)).ayahs[254].tafsir).toBe(PACK.tafsir!["2:255"]);
     resetQuranMemos();
     await clearDb();
-    fakeWorker({ wrong: { pack: { surahs: [] }, notes: [] } });
-    expect(await getOffline()).toBeNull();
+    for (const wrong of [
+      [{ pack: { surahs: [] }, notes: [] }],
+      // Fewer surahs than the pack says it sent, or a run that is not a list.
+      [{ part: PACK.surahs.slice(0, 1), notes: [] }, { pack: { builtAt: 1 }, surahs: 2 }],
+      [{ part: "x", notes: [] }, { part: PACK.surahs.slice(0, 1), notes: [] }, { pack: { builtAt: 1 }, surahs: 1 }],
+    ]) {
+      resetQuranMemos();
+      fakeWorker({ wrong });
+      expect(await getOffline()).toBeNull();
+    }
   });
 });
 

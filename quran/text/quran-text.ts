@@ -128,19 +128,33 @@ function readOffThread(url: string): Promise<Shipped | null | undefined> {
       w.terminate();
       stored?.(false);
     };
+    // The pack comes in runs of surahs, each taken in a task of its own, then its own fields.
+    const surahs: unknown[] = [];
+    const notes: string[] = [];
+    let broken = false;
     w.onmessage = (e: MessageEvent<PackAnswer>) => {
-      const m = e.data as Partial<{ pack: unknown; notes: unknown; stored: unknown }> | null;
+      const m = e.data as Partial<{ part: unknown; notes: unknown; pack: unknown; surahs: unknown; stored: unknown }> | null;
       if (m && "stored" in m) {
         stored?.(m.stored === true);
         stored = null;
         return end();
       }
+      if (m && "part" in m) {
+        if (Array.isArray(m.part) && isStrings(m.notes)) {
+          surahs.push(...m.part);
+          notes.push(...m.notes);
+        } else broken = true;
+        return;
+      }
+      const own = m?.pack;
+      const pack = !broken && own && typeof own === "object" && m.surahs === surahs.length ? { ...own, surahs } : null;
       // Taken in a task of its own: the screen that waits for the pack paints in the next one.
       const got: Shipped | null =
-        m && isPack(m.pack) && isStrings(m.notes)
+        isPack(pack)
           ? {
-              pack: m.pack,
-              notes: m.notes,
+              pack,
+              // Commentary that does not line up with the surahs is left to the stored map.
+              notes: notes.length === surahs.length ? notes : [],
               store: () =>
                 new Promise<boolean>((done) => {
                   if (closed) return done(false);
