@@ -91,6 +91,24 @@ describe("the printed page", () => {
     await app.close();
   });
 
+  it("follows the window: a wider window fits the page again in a larger face, each line still holding its words", async () => {
+    const app = await openApp({ hash: "#/mushaf/3", offline: true, viewport: { width: 390, height: 800 }, storage: printAt() });
+    const { page } = app;
+    await page.locator(".q-lines[data-fit] .q-pl").first().waitFor({ state: "visible" });
+    const face = () => page.evaluate(() => parseFloat(document.querySelector<HTMLElement>(".q-lines")!.style.getPropertyValue("--pfs")));
+    const narrow = await face();
+    await page.setViewportSize({ width: 1024, height: 800 });
+    await page.waitForFunction((was) => parseFloat(document.querySelector<HTMLElement>(".q-lines")?.style.getPropertyValue("--pfs") ?? "") > was, narrow);
+    expect(await drawn(page)).toEqual({ lines: wanted(3), faults: [] });
+    // The next page in the same window is drawn in its own face at once.
+    await go(page, 4);
+    await page.locator(".q-lines[data-fit] .q-pl").first().waitFor({ state: "visible" });
+    expect(await drawn(page)).toEqual({ lines: wanted(4), faults: [] });
+    expect(await face()).toBeGreaterThan(narrow);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it("is a one-tap choice in the page's head, remembered; the flowing text is the default", async () => {
     const app = await openApp({ hash: "#/mushaf/50", offline: true });
     const { page } = app;
