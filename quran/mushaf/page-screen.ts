@@ -16,6 +16,8 @@ import { onCleanup } from "../../shell/state";
 
 type PrintView = typeof import("./print-view");
 type Printed = Awaited<ReturnType<PrintView["printedFor"]>>;
+type Shown = Extract<Printed, { lines: unknown }>;
+type Room = import("./print-view").Room;
 
 /** The stored page as a number, 1 when missing, within 1..maxP. */
 export function storedPage(maxP: number): number {
@@ -88,11 +90,32 @@ function formChoice(): Markup {
   </div>`;
 }
 
-/** The chosen text size as set (100 the default) and in px. */
-function chosenSize(): { size: number; px: number } {
+/** The chosen text size as set (100 the default) and in px, for a root font size of `rem` px. */
+function chosenSize(rem: number): { size: number; px: number } {
   const size = Number(S.size) || 100;
-  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
   return { size, px: parseFloat(sizeRem(size)) * rem };
+}
+
+const FIT_NOTE = "الخط اللي اخترته أكبر من إن الصفحة المطبوعة تبان بيه على الشاشة دي، فبنعرضها نص متصل. صغّر الخط أو وسّع الشاشة.";
+
+// What the printed face was last worked out from, read off a laid-out page: it holds while the window keeps its
+// width, so the next page's face is worked out before it is written, and the page is laid out once.
+let room: { vw: number; of: Room } | null = null;
+
+/** Whether the opening letters' face is here (a canvas measures a face only once it is loaded). */
+function muqReady(): boolean {
+  try {
+    for (const f of document.fonts ?? []) if (f.family.replace(/["']/g, "") === "Tilvar Muq") return f.status === "loaded";
+  } catch {
+    /* no font loading interface */
+  }
+  return false;
+}
+
+/** The face worked out before the page is written; 0 where it must wait for the page (room unknown, face not here). */
+function faceAhead(view: PrintView, got: Shown, page: number): number {
+  if (!room || room.vw !== innerWidth || !document.fonts?.check(QURAN_FACE, "\u0628")) return 0;
+  return view.predictFace(got, page, room.of, muqReady());
 }
 
 async function paintPage(sec: HTMLElement, page: number, maxP: number, rows: PageRow[], basmala: string): Promise<void> {
@@ -101,9 +124,13 @@ async function paintPage(sec: HTMLElement, page: number, maxP: number, rows: Pag
   const first = rows[0];
   const prev = page <= 1;
   const next = page >= maxP;
-  const shown = printed && "lines" in printed.got ? printed.got : null;
-  // Read before the page is drawn, while reading it costs no layout of the new page.
-  const outer = shown ? sec.clientWidth : 0;
+  const got = printed && "lines" in printed.got ? printed.got : null;
+  const face = got ? faceAhead(printed!.view, got, page) : 0;
+  // Else the sheet's width is read before the page is written, while reading it costs no layout of the page.
+  const outer = got && !face ? (room?.vw === innerWidth ? room.of.outer : sec.clientWidth) : 0;
+  const small = face > 0 && room !== null && !faceFits(printed!.view, face, room.of.rem);
+  const shown = small ? null : got;
+  const note = small ? FIT_NOTE : printed && "why" in printed.got ? printed.got.why : "";
   setHTML(
     sec,
     html`<header class="q-head">
@@ -113,7 +140,7 @@ async function paintPage(sec: HTMLElement, page: number, maxP: number, rows: Pag
       </header>
       <article class="card q-sheet${shown ? " q-print" : ""}${shown?.lines[0]?.kind === "header" ? " q-headfirst" : ""}">
         <div class="q-pin">سورة ${surahName(first.sn)}</div>
-        ${shown ? printed!.view.printedHtml(shown, basmala, page) : flowHtml(rows, basmala, printed && "why" in printed.got ? printed.got.why : "")}
+        ${shown ? printed!.view.printedHtml(shown, basmala, page, face || undefined) : flowHtml(rows, basmala, note)}
       </article>
       <nav class="q-pager" aria-label="الصفحات">
         <button class="btn ghost" type="button" data-go="${page - 1}" ${prev ? html`disabled` : ""}>صفحة قبل</button>
@@ -139,37 +166,70 @@ async function paintPage(sec: HTMLElement, page: number, maxP: number, rows: Pag
   if (!printed || !sec.isConnected) return;
   if (shown) {
     const view = printed.view;
-    fitPrinted(sec, view, rows, basmala, outer);
-    const check = () => {
-      if (sec.isConnected && sec.querySelector(".q-lines")) fitPrinted(sec, view, rows, basmala);
-    };
-    requestAnimationFrame(() => setTimeout(check, 0));
+    const again = () => refit(sec, view, shown, page, rows, basmala);
+    if (face) guardAfterPaint(sec, view, rows, basmala);
+    else refit(sec, view, shown, page, rows, basmala, outer);
     // A face that arrives after the wait changes every width.
-    if (!document.fonts?.check(QURAN_FACE, "\u0628")) void document.fonts?.load(QURAN_FACE).then(check);
+    const fonts = document.fonts;
+    const late = fonts ? (sec.querySelector(".muq") ? [QURAN_FACE, MUQ_FACE] : [QURAN_FACE]).filter((f) => !fonts.check(f, "\u0628")) : [];
+    if (late.length) void Promise.all(late.map((f) => fonts.load(f, "\u0628"))).then(again, again);
+    watchResize(() => {
+      if (!sec.isConnected || S.pageForm !== "print") return;
+      if (sec.querySelector(".q-lines")) again();
+      else void paintPage(sec, page, maxP, rows, basmala);
+    });
+    return;
   }
   watchResize(() => {
-    if (!sec.isConnected || S.pageForm !== "print") return;
-    if (shown && sec.querySelector(".q-lines")) fitPrinted(sec, printed.view, rows, basmala);
-    else void paintPage(sec, page, maxP, rows, basmala);
+    if (sec.isConnected && S.pageForm === "print") void paintPage(sec, page, maxP, rows, basmala);
   });
 }
 
-/**
- * Fits the printed page's face to the window: first from the words' measured widths, before the page is laid
- * out, then checked against the laid-out page once it is painted (and again when the face arrives late or the
- * window changes). Where the user raised the text size and the face would be too small for it, the page is drawn
- * as flowing text with a note saying why.
- */
-function fitPrinted(sec: HTMLElement, view: PrintView, rows: PageRow[], basmala: string, outer = 0): void {
-  const box = sec.querySelector<HTMLElement>(".q-lines");
-  if (!box) return;
-  const fs = (outer && view.predictFit(box, outer)) || view.fitLines(box);
-  const chosen = chosenSize();
-  if (view.printedFaceFits(chosen.size, fs, chosen.px)) return;
+function faceFits(view: PrintView, fs: number, rem: number): boolean {
+  const chosen = chosenSize(rem);
+  return view.printedFaceFits(chosen.size, fs, chosen.px);
+}
+
+/** Draws the page as flowing text, saying why, where the printed lines were written. */
+function fallBack(sec: HTMLElement, box: HTMLElement, rows: PageRow[], basmala: string): void {
   sec.querySelector(".q-sheet")?.classList.remove("q-print", "q-headfirst");
   const holder = document.createElement("div");
-  setHTML(holder, flowHtml(rows, basmala, "الخط اللي اخترته أكبر من إن الصفحة المطبوعة تبان بيه على الشاشة دي، فبنعرضها نص متصل. صغّر الخط أو وسّع الشاشة."));
+  setHTML(holder, flowHtml(rows, basmala, FIT_NOTE));
   box.replaceWith(...holder.childNodes);
+}
+
+/**
+ * Works the printed page's face out from its words once it is written (no room known for this width yet, the
+ * face late, or the window changed), from the sheet's width `outer` when it was read before writing; then guards
+ * it once painted. Where the user raised the text size and the face would be too small for it, the page is
+ * drawn as flowing text with a note.
+ */
+function refit(sec: HTMLElement, view: PrintView, shown: Shown, page: number, rows: PageRow[], basmala: string, outer = 0): void {
+  const box = sec.querySelector<HTMLElement>(".q-lines");
+  if (!sec.isConnected || !box) return;
+  const of = view.roomFrom(outer || sec.clientWidth, box);
+  room = { vw: innerWidth, of };
+  const fs = view.predictFace(shown, page, of, true);
+  if (fs > 0) {
+    view.setFace(box, fs);
+    if (!faceFits(view, fs, of.rem)) return fallBack(sec, box, rows, basmala);
+  }
+  guardAfterPaint(sec, view, rows, basmala);
+}
+
+/** Once the page is painted: no line may be wider than the page; the room is kept for the next page. */
+function guardAfterPaint(sec: HTMLElement, view: PrintView, rows: PageRow[], basmala: string): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const box = sec.querySelector<HTMLElement>(".q-lines");
+      if (!sec.isConnected || !box) return;
+      // Read on the painted layout, where reading costs nothing.
+      const of = view.roomFrom(sec.clientWidth, box);
+      room = { vw: innerWidth, of };
+      const fs = view.guardLines(box);
+      if (!faceFits(view, fs, of.rem)) fallBack(sec, box, rows, basmala);
+    }, 0),
+  );
 }
 
 // One listener for the screen on show: a new size fits the printed page again, or tries it again where it fell back.

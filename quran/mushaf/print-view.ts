@@ -2,10 +2,11 @@
 // the width. Loaded only once the printed page is chosen, so a first visit never waits for it.
 import "../../web/styles/print.css";
 import { html, type Markup } from "../../shell/html";
+import { QURAN_FACE } from "../../shell/faces";
 import { fetchJSON } from "../../shell/store";
 import { muqClass, surahName, toAr } from "../../shell/text";
 import { shownText } from "../text/display";
-import { printedPage, type PrintLine, type PrintRow } from "./print";
+import { printedPage, type PrintLine, type PrintRow, type PrintWord } from "./print";
 
 // Here, so the page's first-visit code does not carry the page model to ask it.
 export { printedFaceFits } from "./print";
@@ -60,16 +61,41 @@ export async function printedFor(page: number, rows: readonly PrintRow[]): Promi
 
 const numMark = (a: number) => html`<span class="q-num" aria-label="آية ${toAr(a)}">${toAr(a)}</span>`;
 
+/** A line's words as drawn: each ayah's words on the line one run of text, an opening letter on its own. */
+interface Run {
+  s: number;
+  a: number;
+  text: string;
+  muq: string;
+  end?: number;
+}
+
+function runsOf(words: readonly PrintWord[]): Run[] {
+  const runs: Run[] = [];
+  for (const w of words) {
+    const muq = muqClass(w.text);
+    const text = shownText(w.text).trim();
+    const last = runs[runs.length - 1];
+    if (last && !muq && !last.muq && last.s === w.s && last.a === w.a && last.end === undefined) {
+      last.text += " " + text;
+      last.end = w.end;
+    } else runs.push({ s: w.s, a: w.a, text, muq, end: w.end });
+  }
+  return runs;
+}
+
 function lineHtml(l: PrintLine, names: string[], basmala: string): Markup {
   if (l.kind === "header") return html`<div class="q-pl q-ph" role="heading" aria-level="3">سورة ${surahName(names[l.s - 1] ?? "")}</div>`;
   if (l.kind === "basmala") return html`<div class="q-pl q-pb">${basmala}</div>`;
-  return html`<div class="q-pl">${l.words.map(
-    (w) => html`<span class="q-w${muqClass(w.text)}" data-a="${w.s}:${w.a}">${shownText(w.text).trim()}${w.end ? numMark(w.end) : ""}</span> `,
+  // Fewer boxes to parse, lay out and paint than a box a word; the spaces are justified the same either way.
+  return html`<div class="q-pl">${runsOf(l.words).map(
+    (r) => html`<span class="q-w${r.muq}" data-a="${r.s}:${r.a}">${r.text}${r.end ? numMark(r.end) : ""}</span> `,
   )}</div>`;
 }
 
-export function printedHtml(p: { lines: PrintLine[]; names: string[] }, basmala: string, page: number): Markup {
-  return html`<div class="q-ptext q-lines quran${page <= 2 ? " q-opening" : ""}" id="qPageText" style="--pfs: 20px">${p.lines.map((l) =>
+/** The page's lines, in face size `fs` px (as worked out by predictFace, or BASE until it is). */
+export function printedHtml(p: { lines: PrintLine[]; names: string[] }, basmala: string, page: number, fs = BASE): Markup {
+  return html`<div class="q-ptext q-lines quran${page <= 2 ? " q-opening" : ""}" id="qPageText" style="--pfs: ${String(fs)}px">${p.lines.map((l) =>
     lineHtml(l, p.names, basmala),
   )}</div>`;
 }
@@ -80,6 +106,26 @@ const WORD_SPACING = -0.12;
 
 let ruler: CanvasRenderingContext2D | null | undefined;
 let rulerFont = "";
+
+// Words' widths in the Quran face at BASE px, by their text: about half the words of a page are on pages read
+// before it. Forgotten when the face family changes, and past 20,000 words, so it stays small.
+const wordWidths = new Map<string, number>();
+let wordFont = "";
+
+function wordWidth(text: string, font: string, keep: boolean): number | null {
+  if (!keep) return measure(text, font);
+  if (wordFont !== font || wordWidths.size > 20000) {
+    wordWidths.clear();
+    wordFont = font;
+  }
+  let w = wordWidths.get(text);
+  if (w === undefined) {
+    const m = measure(text, font);
+    if (m === null) return null;
+    wordWidths.set(text, (w = m));
+  }
+  return w;
+}
 
 /** A text's width in a face, without a layout; null without a canvas. */
 function measure(text: string, font: string): number | null {
@@ -94,69 +140,84 @@ function measure(text: string, font: string): number | null {
   }
 }
 
-function roomOf(box: HTMLElement): number {
-  const cs = getComputedStyle(box);
-  const room = box.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
-  // The two opening pages are printed in a narrower frame.
-  return box.classList.contains("q-opening") ? room * 0.8 : room;
-}
-
 function setFit(box: HTMLElement, fs: number, checked: boolean): number {
-  box.style.setProperty("--pfs", fs + "px");
+  if (box.style.getPropertyValue("--pfs") !== fs + "px") box.style.setProperty("--pfs", fs + "px");
   if (checked) box.dataset.fit = String(fs);
   return fs;
 }
 
+/** Sets the page's face size, as predictFace worked it out once the page was written. */
+export function setFace(box: HTMLElement, fs: number): number {
+  return setFit(box, fs, false);
+}
+
+/** What the face is worked out from: the sheet's outer width, the root's font size and the lines' face family. */
+export interface Room {
+  outer: number;
+  rem: number;
+  family: string;
+}
+
+/** The room for the sheet's outer width `outer` and the lines `box` as written (their style is read). */
+export function roomFrom(outer: number, box: HTMLElement): Room {
+  return {
+    outer,
+    rem: parseFloat(getComputedStyle(document.documentElement).fontSize) || 16,
+    family: getComputedStyle(box).fontFamily,
+  };
+}
+
 /**
  * The face size that makes the page's widest line, its words one narrowed space apart, just fit the width,
- * worked out from the words' widths in a canvas and `outer`, the width the sheet will have, so the page is laid
- * out once, in that size. 0 where it cannot be (no canvas). fitLines checks it against the laid-out page.
+ * worked out from the model alone: the words measured in a canvas at BASE px. So the page can be written in that
+ * size and laid out once. 0 where it cannot be (no canvas, or opening letters while their face is not here:
+ * `muqReady`). guardLines checks it against the laid-out page.
  */
-export function predictFit(box: HTMLElement, outer: number): number {
-  const family = getComputedStyle(box).fontFamily;
-  const quran = `${BASE}px ${family}`;
-  const muq = `${BASE}px "Tilvar Muq", ${family}`;
+export function predictFace(p: { lines: PrintLine[] }, page: number, room: Room, muqReady: boolean): number {
+  const quran = `${BASE}px ${room.family}`;
+  const muq = `${BASE}px "Tilvar Muq", ${room.family}`;
   const em = BASE / 2;
   const numFont = `700 ${em}px Alexandria, sans-serif`;
   const space = measure(" ", quran);
   if (space === null) return 0;
+  // Widths measured in a stand-in face are not kept.
+  const keep = !!document.fonts?.check(QURAN_FACE, "\u0628");
+  // The number's ring: at least 1.7em wide, its digits padded by 0.25em and a 1.5 px border each side, 0.2em apart.
+  const ring = (a: number) => Math.max(1.7 * em, (measure(toAr(a), numFont) ?? 0) + 0.5 * em + 3) + 0.4 * em;
   let widest = 0;
-  for (const l of box.querySelectorAll<HTMLElement>(".q-pl:not(.q-ph):not(.q-pb)")) {
-    let w = (l.children.length - 1) * (space + WORD_SPACING * BASE);
-    for (const c of l.children) {
-      w += measure(c.firstChild?.textContent ?? "", c.classList.contains("muq") ? muq : quran) ?? 0;
-      const num = c.querySelector(".q-num")?.textContent;
-      // The number's ring: at least 1.7em wide, its digits padded by 0.25em and a 1.5 px border each side, 0.2em apart.
-      if (num) w += Math.max(1.7 * em, (measure(num, numFont) ?? 0) + 0.5 * em + 3) + 0.4 * em;
+  for (const l of p.lines) {
+    if (l.kind !== "text") continue;
+    let w = (l.words.length - 1) * (space + WORD_SPACING * BASE);
+    for (const word of l.words) {
+      const text = shownText(word.text).trim();
+      if (!muqClass(word.text)) w += wordWidth(text, quran, keep) ?? 0;
+      else if (!muqReady) return 0;
+      else w += measure(text, muq) ?? 0;
+      if (word.end) w += ring(word.end);
     }
     widest = Math.max(widest, w);
   }
   // The lines' width without reading the new layout: the sheet's width within .q-print's max-width (40rem), less
-  // its 1 px borders and 8 px padding (print.css).
-  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  const room = Math.min(outer, 40 * rem) - 18;
-  const width = box.classList.contains("q-opening") ? room * 0.8 : room;
+  // its 1 px borders and 8 px padding (print.css). The two opening pages are printed in a narrower frame.
+  const inner = Math.min(room.outer, 40 * room.rem) - 18;
+  const width = page <= 2 ? inner * 0.8 : inner;
   if (!(widest > 0) || !(width > 0)) return 0;
-  return setFit(box, Math.floor(((BASE * width) / widest) * 0.99 * 100) / 100, false);
+  return Math.floor(((BASE * width) / widest) * 0.99 * 100) / 100;
 }
 
 /**
- * Checks the face against the laid-out page (each word keeps its width whatever the justification, so a line's
- * narrowest width is its words' and narrowed spaces' sum) and sets the size that fits, the same for every line;
- * returns it in px (0 when nothing could be measured).
+ * Guards the face once the page is laid out: a line wider than the page (its words measured wider than the
+ * canvas said, or no canvas at all) shrinks the face for every line until the widest fits. Reads only each
+ * line's two widths, on a layout that is already there. Returns the face in px (0 when nothing could be read).
  */
-export function fitLines(box: HTMLElement): number {
+export function guardLines(box: HTMLElement): number {
   const now = parseFloat(box.style.getPropertyValue("--pfs")) || BASE;
-  const space = (measure(" ", `${now}px ${getComputedStyle(box).fontFamily}`) ?? now / 4) + WORD_SPACING * now;
-  let widest = 0;
+  let worst = 1;
   for (const l of box.querySelectorAll<HTMLElement>(".q-pl:not(.q-ph):not(.q-pb)")) {
-    let w = (l.children.length - 1) * space;
-    for (const c of l.children) w += c.getBoundingClientRect().width;
-    widest = Math.max(widest, w);
+    const room = l.clientWidth;
+    if (!(room > 0)) return 0;
+    worst = Math.min(worst, room / Math.max(l.scrollWidth, room));
   }
-  const width = roomOf(box);
-  if (!(widest > 0) || !(width > 0)) return 0;
-  const fs = Math.floor(((now * width) / widest) * 0.99 * 100) / 100;
-  // A size within 2 % under the fitting one is kept as it is, so a right guess costs no second layout.
-  return setFit(box, fs < now || fs > now * 1.02 ? fs : now, true);
+  const fs = worst < 1 ? Math.floor(now * worst * 0.99 * 100) / 100 : now;
+  return setFit(box, fs, true);
 }
