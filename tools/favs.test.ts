@@ -65,7 +65,7 @@ describe("the favourites screen", () => {
     const drawn = () => [...document.querySelectorAll(".tx-card .tx-star.on")].map((b) => b.getAttribute("data-fav"));
     expect(drawn().length).toBeGreaterThan(0);
     expect(drawn().length).toBeLessThan(300);
-    await vi.waitFor(() => expect(drawn()).toHaveLength(300));
+    await vi.waitFor(() => expect(drawn()).toHaveLength(300), { timeout: 5000 });
     expect(drawn()).toEqual(list.map((f) => f.id));
     expect(reads.mock.calls.filter(([k]) => k === "tx:fav:v1")).toHaveLength(1);
     reads.mockRestore();

@@ -29,10 +29,13 @@ export function txCard(e: TxEntry, favs?: ReadonlySet<string>): Markup {
   </article>`;
 }
 
-// A long list of cards: the first screenful comes with the screen, the rest this many a task once it is painted,
-// so that building and styling them never holds a slow phone's page for long. Added below, they move nothing.
+// A long list of cards: the first screenful comes with the screen, the rest after it is painted, so that building
+// and styling them never holds a slow phone's page for long. The cards just below the screen are laid out as
+// they come, so they come a few a task; those further down are skipped until scrolled to, and come more at a
+// time. Added below, they move nothing.
 const FIRST_CARDS = 4;
-const CARD_BATCH = 6;
+const NEAR_BATCH = 6;
+const FAR_BATCH = 20;
 
 /** Draws `list` into `box`: the first cards now, the rest after the paint while `current()` holds; `done` once all are in. */
 function drawCards(box: Element, list: readonly TxEntry[], favs: ReadonlySet<string>, current: () => boolean, done: () => void = () => {}): void {
@@ -41,8 +44,9 @@ function drawCards(box: Element, list: readonly TxEntry[], favs: ReadonlySet<str
   if (list.length <= FIRST_CARDS) return done();
   const more = (from: number) => {
     if (!current()) return;
-    appendHTML(box, cards(from, from + CARD_BATCH));
-    if (from + CARD_BATCH < list.length) setTimeout(() => more(from + CARD_BATCH), 0);
+    const to = from + (from === FIRST_CARDS ? NEAR_BATCH : FAR_BATCH);
+    appendHTML(box, cards(from, to));
+    if (to < list.length) setTimeout(() => more(to), 0);
     else done();
   };
   afterPaint(() => more(FIRST_CARDS));

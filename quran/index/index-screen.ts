@@ -32,7 +32,7 @@ function listArea(): HTMLElement | null {
 
 // The hits are drawn in the Uthmani face, slow to lay out: the first screenful comes at once, the rest this many
 // a task once it is painted, added below where they move nothing.
-const FIRST_HITS = 5;
+const FIRST_HITS = 4;
 const HIT_BATCH = 8;
 
 const hitRows = (hits: readonly AyahHit[]) =>
