@@ -1,6 +1,14 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { paintHits } from "./index-screen";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { paintHits, renderMushaf } from "./index-screen";
 import type { AyahHit } from "./ayah-search";
+import type { IndexEntry } from "../text/quran-text";
+
+// The surah list arrives when the test says so; ayah search answers every term with one hit.
+const list = vi.hoisted(() => ({ resolve: (_: IndexEntry[]) => {} }));
+vi.mock("../text/quran-text", () => ({ indexList: () => new Promise<IndexEntry[]>((r) => (list.resolve = r)) }));
+vi.mock("../downloads/downloads", () => ({ DL: { refresh: async () => {} } }));
+vi.mock("../text/first-visit-start", () => ({ fetchQuranFont: () => {} }));
+vi.mock("./ayah-search", () => ({ searchAyahs: async () => [{ s: 2, a: 255, name: "البقرة", before: "", hit: "الكرسي", after: "" }] }));
 
 const hit = (a: number): AyahHit => ({ s: 2, a, name: "البقرة", before: "قبل ", hit: "كلمة", after: " بعد" });
 const hits = Array.from({ length: 40 }, (_, i) => hit(i + 1));
@@ -39,5 +47,16 @@ describe("the hit list", () => {
     let done = 0;
     paintHits(hits.slice(0, 2), [], () => true, () => done++);
     expect([shown().length, done, document.querySelector(".q-hitnote")?.textContent]).toEqual([2, 1, "نتيجتين في آيات القرآن"]);
+  });
+});
+
+describe("the index screen", () => {
+  it("searches the words typed while the surah list was still coming, without another keystroke", async () => {
+    document.body.innerHTML = '<main id="app"></main>';
+    const shownIn = renderMushaf();
+    (document.getElementById("qSearch") as HTMLInputElement).value = "الكرسي";
+    list.resolve([{ number: 2, name: "سُورَةُ البَقَرَةِ", numberOfAyahs: 286, revelationType: "Medinan" }]);
+    await shownIn;
+    await vi.waitFor(() => expect(shown()).toEqual(["#/surah/2?a=255"]), { timeout: 5000 });
   });
 });

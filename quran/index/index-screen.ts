@@ -177,6 +177,8 @@ export async function renderMushaf(): Promise<void> {
     if (timer) clearTimeout(timer);
     timer = setTimeout(run, PAUSE_MS);
   });
+  // Words typed while the list was still coming are searched for now, not only at the next keystroke.
+  if (box.value.trim()) void run();
   sec.querySelectorAll<HTMLButtonElement>("[data-f]").forEach((chip) =>
     chip.addEventListener("click", () => {
       filter = chip.dataset.f as Filter;
