@@ -63,6 +63,8 @@ describe("qibla", () => {
     const { page } = app;
     await sensors(app);
     await page.waitForSelector("#compassBtn", { state: "visible" });
+    // Held still from here, so a slow machine's own seconds cannot carry the wait past 2500 ms.
+    await page.clock.pauseAt(new Date("2025-12-21T10:10:00+02:00"));
     await page.click("#compassBtn");
     await page.clock.runFor(2400);
     expect(await note(page)).toContain("شغالة أوفلاين");
