@@ -51,6 +51,9 @@ describe("home screen", () => {
     await fromService(page);
     const order = await page.$$eval("#app .screen.home > *", (els) => els.map((e) => e.id || [...e.classList].find((c) => c !== "card")));
     expect(order).toEqual(["hello", "ramWrap", "nextWrap", "adhan-card", "times-card", "adhkar-card", "tiles", "ayahWrap", "hadWrap", "home-foot"]);
+    // The information block follows the home's lower part, under it.
+    await page.waitForSelector("#about", { state: "visible" });
+    expect(await page.evaluate(() => document.getElementById("about")!.getBoundingClientRect().top >= document.querySelector(".home-foot")!.getBoundingClientRect().bottom)).toBe(true);
     expect(await page.textContent("#helloLine")).toBe("أهلاً");
     expect(await page.textContent("#nextWrap .np-name")).toBe("الظهر");
     expect(await page.textContent("#nextWrap .np-at")).toBe("فاضل على الأذان · الوقت ١١:٥٥ ص");
