@@ -147,4 +147,7 @@ async function boot(): Promise<void> {
   start();
 }
 
-void boot();
+// Once the page is parsed (the pre-paint step may ask for this code before the body is in), and after every
+// module of the entry has run, so the screen it ships is in the screen map first.
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => void boot(), { once: true });
+else queueMicrotask(() => void boot());

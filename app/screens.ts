@@ -1,13 +1,19 @@
 // Where each route's screen lives: its module, loaded on demand so the first screen stays small, which exports the
 // render function under the route's name. The compiler checks every name here and every argument list the route
 // table passes.
-import { renderHome } from "../home/home-screen";
 import { startEarly } from "../quran/text/first-visit-start";
 
-// The home screen, the usual first screen, ships inside the entry: as a dynamic import its loading steps would
-// wait behind the shell's first frames.
+type HomeScreen = Pick<typeof import("../home/home-screen"), "renderHome">;
+let shippedHome: HomeScreen | null = null;
+
+/** The home screen, the usual first screen, ships inside the page's entry: as a dynamic import its loading steps
+ * would wait behind the shell's first frames. A direct visit to the Quran starts without it and loads it with its route. */
+export function shipHome(home: HomeScreen): void {
+  shippedHome = home;
+}
+
 const TABLE = {
-  renderHome: () => Promise.resolve({ renderHome }),
+  renderHome: () => (shippedHome ? Promise.resolve(shippedHome) : import("../home/home-screen")),
   renderMushaf: () => import("../quran/index/index-screen"),
   // The page view and the reader start their first-visit file along with their code.
   renderMushafPage: () => (startEarly(), import("../quran/mushaf/page-screen")),
