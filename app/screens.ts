@@ -12,8 +12,18 @@ export function shipHome(home: HomeScreen): void {
   shippedHome = home;
 }
 
+/**
+ * Loads the page's entry, named in the page, which hands the home screen over. Asked for by its address, so the
+ * bundler keeps the home screen's code in the entry alone and adds nothing to the entry for it.
+ */
+function homeFromEntry(): Promise<HomeScreen> {
+  const src = document.querySelector("link[data-app-code]")?.getAttribute("data-href") ?? "";
+  if (!/^\.\/app\/[\w.~-]+\.js$/.test(src)) return Promise.reject(new Error("no entry named in the page"));
+  return import(/* @vite-ignore */ new URL(src, document.baseURI).href).then(() => shippedHome ?? Promise.reject(new Error("the entry brought no home screen")));
+}
+
 const TABLE = {
-  renderHome: () => (shippedHome ? Promise.resolve(shippedHome) : import("../home/home-screen")),
+  renderHome: (): Promise<HomeScreen> => (shippedHome ? Promise.resolve(shippedHome) : import.meta.env.DEV ? import("../home/home-screen") : homeFromEntry()),
   renderMushaf: () => import("../quran/index/index-screen"),
   // The page view and the reader start their first-visit file along with their code.
   renderMushafPage: () => (startEarly(), import("../quran/mushaf/page-screen")),

@@ -1,4 +1,8 @@
-// Page entry: the app's script with the home screen in it, loaded after the skeleton. A direct visit to the
-// mushaf page or the reader loads the start-up alone (app/main and what it imports, a file of its own).
-import "../app/shipped-home";
+// Page entry: the start-up (app/main and what it imports, a file of its own) with the home screen, the usual first
+// screen, handed to the screen map here; the start-up runs once every module of this file has. A direct visit to
+// the mushaf page or the reader loads that screen's code and the start-up alone.
+import { renderHome } from "../home/home-screen";
+import { shipHome } from "../app/screens";
 import "../app/main";
+
+shipHome({ renderHome });
