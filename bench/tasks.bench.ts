@@ -3,7 +3,7 @@
 // opening surah 2 from the index, scrolling it, turning a mushaf page, the first tasbih press, the first use of
 // the shipped pack (a surah opened with the first-visit files refused), and opening the favourites with 300 of
 // them. Tasks come from the browser's long-task entries (50 ms and over), so a figure of 0 means none reached
-// 50 ms. RUNS (default 3, worst and median kept) and ONLY (a name's start) narrow a run.
+// 50 ms. RUNS (default 3, worst and median kept) and ONLY (a name's start, or several split by commas) narrow a run.
 import type { Browser, Page } from "playwright-core";
 import { phoneContext, slowDown, startBench } from "./bench-app";
 
@@ -179,7 +179,7 @@ async function main() {
   const { base, browser } = bench;
   console.log(`longest main-thread task per interaction, CPU 4×, ${RUNS} runs (goal ≤ ${GOAL} ms; 0: none of 50 ms or more):`);
   try {
-    for (const name of Object.keys(STEPS).filter((n) => !process.env.ONLY || n.startsWith(process.env.ONLY))) {
+    for (const name of Object.keys(STEPS).filter((n) => !process.env.ONLY || process.env.ONLY.split(",").some((o) => n.startsWith(o.trim())))) {
       const runs: number[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await once(browser, base, name).catch(() => NaN));
       const worst = Math.max(...runs);
