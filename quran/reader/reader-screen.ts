@@ -9,7 +9,7 @@ import { afterPaint, appEl, onCleanup, setNav, setTitle, shell } from "../../she
 import { store } from "../../shell/store";
 import { clean, muqClass, toAr } from "../../shell/text";
 import { ayahUrl, hasAyah, hasFull, reciterName, surahMissing, surahUrl } from "../audio/recitation";
-import { buildReaderSurah, jumpFromHash, pageOfAyah, pinchSize, SIZE_MAX, SIZE_MIN, surahPages, withRest } from "./reader";
+import { buildReaderSurah, jumpFromHash, onceUntilDone, pageOfAyah, pinchSize, SIZE_MAX, SIZE_MIN, surahPages, withRest } from "./reader";
 import { __jumpAyah, __surah, setJump, setSurah, type ReaderRow, type ReaderSurah } from "./open-surah";
 import { earlyNotes, earlyRest, earlySurah, loadPackBehind, whenShown } from "../text/first-visit";
 import { paintLoading, redirect } from "../../shell/screen";
@@ -84,8 +84,10 @@ export async function renderSurah(n?: number): Promise<void> {
   try {
     if (early) {
       rs = buildReaderSurah(early.surah, n, n === 1 || n === 9 ? "" : early.basmala);
-      if (early.notes) rs.notesLoad = notesLoader(rs);
-      if (early.rest) rs.restLoad = restLoader(rs, early.notes);
+      // Each loads once (again after a failure): its own file, or else the pack's.
+      const notesApart = early.notes;
+      if (notesApart) rs.notesLoad = onceUntilDone(() => fillNotes(rs));
+      if (early.rest) rs.restLoad = onceUntilDone(() => fillRest(rs, notesApart));
     } else {
       const rec = await getSurah(n);
       const basmala = n === 1 || n === 9 ? "" : await getBasmala();
@@ -157,26 +159,6 @@ function attachTools(rs: ReaderSurah, t: Tools): void {
 function setMarkChip(chip: HTMLElement, marked: boolean): void {
   chip.classList.toggle("on", marked);
   chip.setAttribute("aria-pressed", String(marked));
-}
-
-/** Loads the commentary once (again after a failure): its own file, or else the pack's. */
-function notesLoader(rs: ReaderSurah): () => Promise<boolean> {
-  let run: Promise<boolean> | null = null;
-  return () =>
-    (run ??= fillNotes(rs).then((ok) => {
-      if (!ok) run = null;
-      return ok;
-    }));
-}
-
-/** Loads the surah's later ayahs once (again after a failure): their own file, or else the pack's. */
-function restLoader(rs: ReaderSurah, notesApart: boolean): () => Promise<boolean> {
-  let run: Promise<boolean> | null = null;
-  return () =>
-    (run ??= fillRest(rs, notesApart).then((ok) => {
-      if (!ok) run = null;
-      return ok;
-    }));
 }
 
 async function fillRest(rs: ReaderSurah, notesApart: boolean): Promise<boolean> {
