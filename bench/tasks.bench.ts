@@ -3,7 +3,7 @@
 // opening surah 2 from the index, scrolling it, turning a mushaf page, the first tasbih press, the first use of
 // the shipped pack (a surah opened with the first-visit files refused), and opening the favourites with 300 of
 // them. Tasks come from the browser's long-task entries (50 ms and over), so a figure of 0 means none reached
-// 50 ms. RUNS (default 3, worst and median kept) and ONLY (a name's start) narrow a run.
+// 50 ms. RUNS (default 3, worst and median kept) and ONLY (a name's start, or several split by commas) narrow a run; DEBUG=1 lists each long task (start after the interaction began + duration).
 import type { Browser, Page } from "playwright-core";
 import { phoneContext, slowDown, startBench } from "./bench-app";
 
@@ -17,6 +17,7 @@ const WATCH = `
 /** The longest task that began after `from`. */
 async function longestSince(page: Page, from: number): Promise<number> {
   const tasks = (await page.evaluate("window.__tasks")) as [number, number][];
+  if (process.env.DEBUG) console.log("    tasks:", tasks.filter(([t]) => t >= from).map(([t, d]) => `${(t - from).toFixed(0)}+${d.toFixed(0)}`).join(" "));
   return Math.max(0, ...tasks.filter(([t]) => t >= from).map(([, d]) => d));
 }
 
@@ -179,7 +180,7 @@ async function main() {
   const { base, browser } = bench;
   console.log(`longest main-thread task per interaction, CPU 4×, ${RUNS} runs (goal ≤ ${GOAL} ms; 0: none of 50 ms or more):`);
   try {
-    for (const name of Object.keys(STEPS).filter((n) => !process.env.ONLY || n.startsWith(process.env.ONLY))) {
+    for (const name of Object.keys(STEPS).filter((n) => !process.env.ONLY || process.env.ONLY.split(",").some((o) => n.startsWith(o.trim())))) {
       const runs: number[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await once(browser, base, name).catch(() => NaN));
       const worst = Math.max(...runs);

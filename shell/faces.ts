@@ -8,7 +8,7 @@ export const MUQ_FACE = '1em "Tilvar Muq"';
 /** The interface's face in the weights the shell draws. */
 export const INTERFACE_FACES = ['400 1em "Alexandria"', '600 1em "Alexandria"', '700 1em "Alexandria"'];
 // A letter of the Arabic subset: the face of that subset is the one the texts are drawn in.
-const SAMPLE = "\u0628";
+export const SAMPLE = "\u0628";
 
 /**
  * Keeps `el` hidden while its text's faces are still loading (at most `capMs`). Only `face` is waited for, not

@@ -14,6 +14,8 @@ import { searchAyahs, type AyahHit } from "./ayah-search";
 import { filterSurahs, type Filter } from "./surah-filter";
 import { countNoun, NOUNS } from "../../shell/counted";
 
+const whenIdle = (fn: () => void) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => fn(), { timeout: 3000 }) : setTimeout(fn, 500));
+
 const SEARCH_ICON = lineIcon('<circle cx="11" cy="11" r="6.5"/><path d="M16 16l4.5 4.5"/>', 20);
 
 const CHIPS: ReadonlyArray<[Filter, string]> = [
@@ -173,6 +175,8 @@ export async function renderMushaf(): Promise<void> {
   // the user types, and at the latest when the box gets focus; the first hits are then laid out once.
   box.addEventListener("focus", fetchQuranFont, { once: true });
   afterPaint(fetchQuranFont);
+  // A surah is what the index leads to: the reader's code and first layout are readied while the list is read.
+  afterPaint(() => whenIdle(() => void import("../reader/reader-screen").then((m) => m.prepareReader(), () => {})));
   box.addEventListener("input", () => {
     if (timer) clearTimeout(timer);
     timer = setTimeout(run, PAUSE_MS);

@@ -9,23 +9,23 @@ import { afterPaint, appEl, onCleanup, setNav, setTitle, shell } from "../../she
 import { store } from "../../shell/store";
 import { clean, muqClass, toAr } from "../../shell/text";
 import { ayahUrl, hasAyah, hasFull, reciterName, surahMissing, surahUrl } from "../audio/recitation";
-import { buildReaderSurah, jumpFromHash, pageOfAyah, pinchSize, SIZE_MAX, SIZE_MIN, surahPages, withRest } from "./reader";
+import { buildReaderSurah, jumpFromHash, onceUntilDone, pageOfAyah, pinchSize, SIZE_MAX, SIZE_MIN, surahPages, withRest } from "./reader";
 import { __jumpAyah, __surah, setJump, setSurah, type ReaderRow, type ReaderSurah } from "./open-surah";
 import { earlyNotes, earlyRest, earlySurah, loadPackBehind, whenShown } from "../text/first-visit";
 import { paintLoading, redirect } from "../../shell/screen";
 // Its code comes in the same file as the screen's: the pack itself is still asked for only when needed.
 import { getBasmala, getSurah } from "../text/quran-text";
-import { addMuqFace, shownText } from "../text/display";
+import { addMuqFace, loadMuqFace, shownText } from "../text/display";
 import { countNoun, NOUNS } from "../../shell/counted";
-import { QURAN_FACE, showWhenFontsReady } from "../../shell/faces";
+import { QURAN_FACE, SAMPLE, showWhenFontsReady } from "../../shell/faces";
 import { tafsirChoice, TAFSIRS } from "../text/tafsirs";
 
 
 let jumpTimer: ReturnType<typeof setTimeout> | null = null;
 let detachPinch: (() => void) | null = null;
 let paintSeq = 0;
-// The rest of a surah after its first screenful, this many ayahs a task so that none holds the page for long.
-const REST_BATCH = 20;
+// The rest of a surah after its first screenful, this many ayahs a frame so that none holds the page for long.
+const REST_BATCH = 10;
 
 /**
  * Ayahs in a surah's first paint: enough to fill the screen below the title, the tools and the basmala (300 px),
@@ -80,12 +80,18 @@ export async function renderSurah(n?: number): Promise<void> {
   // On a first visit the surah's own small file answers while the pack loads behind it; the tools' code then
   // waits for the text to be on show, so its requests do not share a slow line with the text's.
   const early = await earlySurah(n);
-  if (!early) void toolsReady();
+  if (!early) {
+    void toolsReady();
+    // While the text is read from the device.
+    void prepareReader();
+  }
   try {
     if (early) {
       rs = buildReaderSurah(early.surah, n, n === 1 || n === 9 ? "" : early.basmala);
-      if (early.notes) rs.notesLoad = notesLoader(rs);
-      if (early.rest) rs.restLoad = restLoader(rs, early.notes);
+      // Each loads once (again after a failure): its own file, or else the pack's.
+      const notesApart = early.notes;
+      if (notesApart) rs.notesLoad = onceUntilDone(() => fillNotes(rs));
+      if (early.rest) rs.restLoad = onceUntilDone(() => fillRest(rs, notesApart));
     } else {
       const rec = await getSurah(n);
       const basmala = n === 1 || n === 9 ? "" : await getBasmala();
@@ -110,6 +116,8 @@ export async function renderSurah(n?: number): Promise<void> {
   if (!sec.isConnected) return;
   // From the device (a stored pack, code already loaded) the tools are as quick as the text: drawn with it.
   if (!early || tools) await toolsReady();
+  if (!sec.isConnected) return;
+  if (!early) await muqFirst(rs);
   if (!sec.isConnected) return;
   onCleanup(() => {
     tools?.dl.setDlRepaint(null);
@@ -140,6 +148,62 @@ export async function renderSurah(n?: number): Promise<void> {
   void loadPackBehind(rest.then(() => {}));
 }
 
+/**
+ * Waits a moment for the opening letters' face when the surah opens with them (from the device it is as quick as
+ * the text), so they are laid out once, in that face, not again in a frame of their own when it lands.
+ */
+async function muqFirst(rs: ReaderSurah, capMs = 400): Promise<void> {
+  if (!rs.rows.slice(0, 2).some((r) => muqClass(r.text))) return;
+  await Promise.race([loadMuqFace(), new Promise((ok) => setTimeout(ok, capMs))]);
+}
+
+let prepared = false;
+
+/**
+ * Readies the reader in an idle moment before its first surah: with the faces here, lays out hidden samples of
+ * its title, text, tools and chips, one a task, so each face's first use at the reader's sizes (and the look-up
+ * of a face for its symbols) is not paid in the frame that first shows a surah.
+ */
+export async function prepareReader(): Promise<void> {
+  if (prepared) return;
+  prepared = true;
+  try {
+    await Promise.all([loadMuqFace(), document.fonts?.load(QURAN_FACE, SAMPLE), loadTools().catch(() => {})]);
+    const row: ReaderRow = { n: 1, g: 1, page: 1, juz: 1, text: SAMPLE, tafsir: "" };
+    const samples = [
+      html`<h1 class="q-rtitle">${SAMPLE}</h1>`,
+      html`<div class="q-basmala">${SAMPLE}</div>`,
+      html`<p class="quran q-atext">${SAMPLE}</p>`,
+      html`<p class="quran q-atext muq">${SAMPLE}</p>`,
+      readerToolsHtml(1),
+      ayahBlock(row, true, false, true, false, false),
+    ];
+    for (const sample of samples) {
+      await new Promise((ok) => setTimeout(ok, 0));
+      // A surah drawn meanwhile has paid for the rest.
+      if (appEl().querySelector("section.q-reader .q-read")) return;
+      layOutHidden(html`<section class="screen q-reader"><article class="card q-read q-scroll">${sample}</article></section>`);
+    }
+  } catch {
+    /* the first surah opened pays for it */
+  }
+}
+
+/** Lays `markup` out once, unseen, and takes it away. */
+function layOutHidden(markup: Markup): void {
+  const probe = document.createElement("div");
+  probe.setAttribute("aria-hidden", "true");
+  probe.style.cssText = "position:absolute;top:0;left:0;right:0;visibility:hidden;pointer-events:none;contain:layout style";
+  setHTML(probe, markup);
+  for (const el of probe.querySelectorAll("[id]")) el.removeAttribute("id");
+  try {
+    document.body.append(probe);
+    void probe.offsetHeight;
+  } finally {
+    probe.remove();
+  }
+}
+
 /** Shows the tools the text was drawn without, in the places kept for them, with the downloads and bookmarks. */
 function attachTools(rs: ReaderSurah, t: Tools): void {
   const sec = appEl().querySelector<HTMLElement>("section.q-reader");
@@ -157,26 +221,6 @@ function attachTools(rs: ReaderSurah, t: Tools): void {
 function setMarkChip(chip: HTMLElement, marked: boolean): void {
   chip.classList.toggle("on", marked);
   chip.setAttribute("aria-pressed", String(marked));
-}
-
-/** Loads the commentary once (again after a failure): its own file, or else the pack's. */
-function notesLoader(rs: ReaderSurah): () => Promise<boolean> {
-  let run: Promise<boolean> | null = null;
-  return () =>
-    (run ??= fillNotes(rs).then((ok) => {
-      if (!ok) run = null;
-      return ok;
-    }));
-}
-
-/** Loads the surah's later ayahs once (again after a failure): their own file, or else the pack's. */
-function restLoader(rs: ReaderSurah, notesApart: boolean): () => Promise<boolean> {
-  let run: Promise<boolean> | null = null;
-  return () =>
-    (run ??= fillRest(rs, notesApart).then((ok) => {
-      if (!ok) run = null;
-      return ok;
-    }));
 }
 
 async function fillRest(rs: ReaderSurah, notesApart: boolean): Promise<boolean> {
@@ -313,7 +357,7 @@ function ayahBlock(r: ReaderRow, perAyah: boolean, marked: boolean, notesLater: 
   return html`<article class="q-ayah${now ? " q-now" : ""}${last ? " q-last" : ""}" id="ayah-${r.n}" data-a="${r.n}">
     <div class="q-ahead"><span class="q-num">${toAr(r.n)}</span></div>
     <p class="quran q-atext${muqClass(r.text)}">${shownText(r.text)}</p>
-    <div class="q-atools">
+    <div class="q-atools${now ? " q-soon" : ""}">
       <button class="q-chip${on(marked)}${later()}" type="button" data-mark aria-pressed="${String(marked)}">علامة</button>
       ${perAyah ? html`<button class="q-chip${later()}" type="button" data-play-ayah>▶ تلاوة الآية</button>` : ""}
       ${r.tafsir || notesLater ? html`<button class="q-chip" type="button" data-tafsir aria-expanded="false">التفسير</button>` : ""}
@@ -378,7 +422,7 @@ function appendStep(seq: number, rs: ReaderSurah): void {
   const pending = end.previousElementSibling?.classList.contains("q-pending") ? end.previousElementSibling : null;
   beforeHTML(pending ?? end, html`${ayahBlocks(rs, rs.rows.slice(drawn, to))}`);
   drawn = to;
-  if (to < rs.rows.length) setTimeout(() => appendStep(seq, rs), 0);
+  if (to < rs.rows.length) afterPaint(() => appendStep(seq, rs));
   else {
     appending = false;
     if (!rs.restLoad) pending?.remove();
@@ -430,12 +474,15 @@ export function paintReader(opening = false): void {
   bindReader(pages);
   setJump(null);
   drawn = pageMode ? rs.rows.length : upTo;
-  appending = false;
-  // After the frame that shows the first ayahs.
-  if (upTo < rs.rows.length) {
-    appending = true;
-    afterPaint(() => appendStep(seq, rs));
-  }
+  const more = upTo < rs.rows.length;
+  appending = more;
+  // After the frame that shows the first ayahs, their chips; a frame later, the rest.
+  if (more || appEl().querySelector(".q-soon"))
+    afterPaint(() => {
+      if (seq !== paintSeq) return;
+      for (const el of appEl().querySelectorAll(".q-soon")) el.classList.remove("q-soon");
+      if (more) afterPaint(() => appendStep(seq, rs));
+    });
   if (jump !== null && !pageMode) {
     if (jumpTimer) clearTimeout(jumpTimer);
     jumpTimer = setTimeout(() => {

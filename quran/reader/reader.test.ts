@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { surahFromPack, surahFromService } from "../text/quran-text";
 import { buildMushafIdx, pageLines } from "../mushaf/pages";
-import { buildReaderSurah, cutBasmala, jumpFromHash, pageOfAyah, pinchSize, surahPages, withRest } from "./reader";
+import { buildReaderSurah, cutBasmala, jumpFromHash, onceUntilDone, pageOfAyah, pinchSize, surahPages, withRest } from "./reader";
 import { isMarked, marks, marksNewestFirst, toggleMark } from "./marks";
 import { realPack, serviceSurahAnswer } from "../text/test-fixtures";
 
@@ -154,5 +154,20 @@ describe("bookmarks", () => {
     expect(marks()).toEqual([]);
     localStorage.setItem("marks", JSON.stringify([null, { n: 2, a: 3, name: "x", t: 1 }, "x"]));
     expect(marks()).toEqual([{ n: 2, a: 3, name: "x", t: 1 }]);
+  });
+});
+
+describe("a load run once until it succeeds", () => {
+  it("shares a running load, runs again after a failure and never after a success", async () => {
+    const answers = [false, true];
+    let runs = 0;
+    const load = onceUntilDone(async () => answers[runs++]);
+    const [a, b] = [load(), load()];
+    expect(await a).toBe(false);
+    expect(await b).toBe(false);
+    expect(runs).toBe(1);
+    expect(await load()).toBe(true);
+    expect(await load()).toBe(true);
+    expect(runs).toBe(2);
   });
 });

@@ -97,3 +97,13 @@ export function pinchSize(startSize: number, startDist: number, dist: number, cu
   if (Math.abs(next - current) < 4) return null;
   return Math.min(SIZE_MAX, Math.max(SIZE_MIN, next));
 }
+
+/** `load` run once and its answer shared; after a failure (false) the next call runs it again. */
+export function onceUntilDone(load: () => Promise<boolean>): () => Promise<boolean> {
+  let run: Promise<boolean> | null = null;
+  return () =>
+    (run ??= load().then((ok) => {
+      if (!ok) run = null;
+      return ok;
+    }));
+}

@@ -9,23 +9,35 @@ export function shownText(t: string): string {
 }
 
 let muqFace: FontFace | null = null;
+let muqLoad: Promise<boolean> = Promise.resolve(false);
 
 /**
- * Adds the opening letters' face ("Tilvar Muq" in quran.css) once a screen draws them in `el`: 80 KB that only
- * they need, so no other screen pays for it. Until it is here they show in the Quran face; a failed load is
- * asked again by the next screen.
+ * The opening letters' face ("Tilvar Muq" in quran.css), asked for once: 80 KB that only they need, so no
+ * screen pays for it before it may draw them. True once it is here; a failed load is asked again next time.
  */
-export function addMuqFace(el: ParentNode | null): void {
-  if (muqFace || !el?.querySelector(".muq")) return;
+export function loadMuqFace(): Promise<boolean> {
+  if (muqFace) return muqLoad;
   try {
     const face = new FontFace("Tilvar Muq", `url("${muqFaceUrl}") format("woff2")`, { display: "swap" });
     document.fonts.add(face);
     muqFace = face;
-    face.load().catch(() => {
-      document.fonts.delete(face);
-      if (muqFace === face) muqFace = null;
-    });
+    muqLoad = face.load().then(
+      () => true,
+      () => {
+        document.fonts.delete(face);
+        if (muqFace === face) muqFace = null;
+        return false;
+      },
+    );
   } catch {
     /* no font loading interface: the Quran face stays */
+    muqLoad = Promise.resolve(false);
   }
+  return muqLoad;
+}
+
+/** Adds the opening letters' face once a screen draws them in `el`; until it is here they show in the Quran face. */
+export function addMuqFace(el: ParentNode | null): void {
+  if (muqFace || !el?.querySelector(".muq")) return;
+  void loadMuqFace();
 }
