@@ -37,6 +37,9 @@ import { idb } from ${JSON.stringify(resolve(root, "shell/store.ts"))};
   );
 }
 
+// `npm run bench quran printed`: only the printed page against the flowing one.
+const printedOnly = process.argv[2] === "printed";
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => x.toFixed(1) + " ms";
 
@@ -363,8 +366,8 @@ async function printedScreens(page: Page) {
     const settled: number[] = [];
     let fellBack = 0;
     let corrected = 0;
-    for (let i = 0; i < 12; i++) {
-      const p = 100 + i * 37;
+    for (let i = 0; i < 24; i++) {
+      const p = 100 + i * 20;
       await form("flow");
       flow.push((await visit(p, false))[0]);
       await form("print");
@@ -378,10 +381,28 @@ async function printedScreens(page: Page) {
   });
 }
 
+/** A printed page painted against a flowing one, on the app's page `app`. */
+async function printedFigure(app: Page) {
+  // Both forms at the default text size, at which the printed page never falls back to flowing text.
+  await app.evaluate(() => {
+    localStorage.setItem("settings:v1", JSON.stringify({ size: 100 }));
+    location.hash = "#/mushaf/99";
+  });
+  await app.reload();
+  const pr = await slowed(app, 4, () => printedScreens(app));
+  const ratio = median(pr.print) / median(pr.flow);
+  console.log(
+    `4× slowed CPU: printed page painted (line data in memory, face worked out before layout) median ${ms(median(pr.print))} ÷ flowing page painted median ${ms(median(pr.flow))} → ratio ${ratio.toFixed(2)} (goal ≤ 1.2)${pr.fellBack ? `; ${pr.fellBack} printed pages fell back` : ""}`,
+  );
+  console.log(
+    `  printed page with its face checked against the layout: median ${ms(median(pr.settled))} → ratio ${(median(pr.settled) / median(pr.flow)).toFixed(2)}; the check changed the face on ${pr.corrected} of ${pr.print.length} pages`,
+  );
+}
+
 async function main() {
   rmSync(work, { recursive: true, force: true });
   writeProbe();
-  await build({
+  if (!printedOnly) await build({
     root: probeSrc,
     base: "./",
     logLevel: "error",
@@ -389,9 +410,10 @@ async function main() {
     define: { __TILVAR_CONFIG__: JSON.stringify({}) },
     build: { outDir: probeOut, emptyOutDir: true, target: "es2022" },
   });
-  for (const f of ["offline-pack.json", "quran-search.txt"]) cpSync(resolve(root, "web/assets", f), resolve(probeOut, "assets", f));
+  if (!printedOnly) for (const f of ["offline-pack.json", "quran-search.txt"]) cpSync(resolve(root, "web/assets", f), resolve(probeOut, "assets", f));
   execFileSync("npx", ["vite", "build", "--logLevel", "error", "--bypass-lock"], { cwd: root, stdio: "inherit", env: { ...process.env, ...deadEnv, TILVAR_OUT: appOut } });
 
+  mkdirSync(probeOut, { recursive: true });
   const servers: Server[] = [await startStatic(probeOut, 0), await startStatic(appOut, 0)];
   const url = (s: Server) => `http://127.0.0.1:${(s.address() as { port: number }).port}/`;
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
@@ -400,6 +422,12 @@ async function main() {
     await ctx.route(DEAD + "/**", (r) => r.abort("internetdisconnected"));
     // tsx names inner functions through a helper that the page does not have.
     await ctx.addInitScript({ content: "window.__name = (f) => f;" });
+    if (printedOnly) {
+      const app = await ctx.newPage();
+      await app.goto(url(servers[1]) + "#/mushaf/1");
+      await app.waitForSelector(".q-sheet");
+      return await printedFigure(app);
+    }
     const page = await ctx.newPage();
     await page.goto(url(servers[0]));
     const first = await firstUse(page);
@@ -463,20 +491,7 @@ async function main() {
     console.log(`mushaf page painted (route change to paint): median ${ms(median(s.pageTimes))}, max ${ms(Math.max(...s.pageTimes))}`);
     console.log(`surah 2 in scroll mode (286 ayahs): median ${ms(median(s.surahTimes))}, max ${ms(Math.max(...s.surahTimes))}`);
 
-    // Both forms at the default text size, at which the printed page never falls back to flowing text.
-    await app.evaluate(() => {
-      localStorage.setItem("settings:v1", JSON.stringify({ size: 100 }));
-      location.hash = "#/mushaf/99";
-    });
-    await app.reload();
-    const pr = await slowed(app, 4, () => printedScreens(app));
-    const ratio = median(pr.print) / median(pr.flow);
-    console.log(
-      `4× slowed CPU: printed page painted (line data in memory, face worked out before layout) median ${ms(median(pr.print))} ÷ flowing page painted median ${ms(median(pr.flow))} → ratio ${ratio.toFixed(2)} (goal ≤ 1.2)${pr.fellBack ? `; ${pr.fellBack} printed pages fell back` : ""}`,
-    );
-    console.log(
-      `  printed page with its face checked against the layout: median ${ms(median(pr.settled))} → ratio ${(median(pr.settled) / median(pr.flow)).toFixed(2)}; the check changed the face on ${pr.corrected} of ${pr.print.length} pages`,
-    );
+    await printedFigure(app);
   } finally {
     await browser.close();
     for (const s of servers) await new Promise((ok) => s.close(ok));

@@ -6,7 +6,7 @@ import { QURAN_FACE } from "../../shell/faces";
 import { fetchJSON } from "../../shell/store";
 import { muqClass, surahName, toAr } from "../../shell/text";
 import { shownText } from "../text/display";
-import { printedPage, type PrintLine, type PrintRow, type PrintWord } from "./print";
+import { faceStep, printedPage, type PrintLine, type PrintRow, type PrintWord } from "./print";
 
 // Here, so the page's first-visit code does not carry the page model to ask it.
 export { printedFaceFits } from "./print";
@@ -107,25 +107,36 @@ const WORD_SPACING = -0.12;
 let ruler: CanvasRenderingContext2D | null | undefined;
 let rulerFont = "";
 
-// Words' widths in the Quran face at BASE px, by their text: about half the words of a page are on pages read
-// before it. Forgotten when the face family changes, and past 20,000 words, so it stays small.
-const wordWidths = new Map<string, number>();
-let wordFont = "";
+// The face the last page was drawn in. New words are measured in it: a page drawn in the same face is then laid
+// out with the shapes the canvas already made, where a face of its own would shape every word again.
+let lastFace = BASE;
 
-function wordWidth(text: string, font: string, keep: boolean): number | null {
-  if (!keep) return measure(text, font);
-  if (wordFont !== font || wordWidths.size > 20000) {
+// Words' widths in the Quran face per px of face, by their text (widths grow in step with the face): about half
+// the words of a page are on pages read before it. Forgotten when the face family changes, and past 20,000
+// words, so it stays small.
+const wordWidths = new Map<string, number>();
+let wordFamily = "";
+
+function wordEm(text: string, family: string, at: number, keep: boolean): number | null {
+  if (keep && wordFamily !== family) {
     wordWidths.clear();
-    wordFont = font;
+    wordFamily = family;
   }
-  let w = wordWidths.get(text);
+  let w = keep ? wordWidths.get(text) : undefined;
   if (w === undefined) {
-    const m = measure(text, font);
+    const m = measure(text, `${at}px ${family}`);
     if (m === null) return null;
-    wordWidths.set(text, (w = m));
+    w = m / at;
+    if (keep) {
+      if (wordWidths.size >= 20000) wordWidths.clear();
+      wordWidths.set(text, w);
+    }
   }
   return w;
 }
+
+// The ayah numbers' digits, per px of face, by number: the same few hundred on every page.
+const digitWidths = new Map<number, number>();
 
 /** A text's width in a face, without a layout; null without a canvas. */
 function measure(text: string, font: string): number | null {
@@ -143,6 +154,7 @@ function measure(text: string, font: string): number | null {
 function setFit(box: HTMLElement, fs: number, checked: boolean): number {
   if (box.style.getPropertyValue("--pfs") !== fs + "px") box.style.setProperty("--pfs", fs + "px");
   if (checked) box.dataset.fit = String(fs);
+  if (fs > 0) lastFace = fs;
   return fs;
 }
 
@@ -169,40 +181,70 @@ export function roomFrom(outer: number, box: HTMLElement): Room {
 
 /**
  * The face size that makes the page's widest line, its words one narrowed space apart, just fit the width,
- * worked out from the model alone: the words measured in a canvas at BASE px. So the page can be written in that
- * size and laid out once. 0 where it cannot be (no canvas, or opening letters while their face is not here:
- * `muqReady`). guardLines checks it against the laid-out page.
+ * worked out from the model alone: the words measured in a canvas. So the page can be written in that size and
+ * laid out once. 0 where it cannot be (no canvas, or opening letters while their face is not here: `muqReady`).
+ * guardLines checks it against the laid-out page.
  */
 export function predictFace(p: { lines: PrintLine[] }, page: number, room: Room, muqReady: boolean): number {
-  const quran = `${BASE}px ${room.family}`;
-  const muq = `${BASE}px "Tilvar Muq", ${room.family}`;
-  const em = BASE / 2;
-  const numFont = `700 ${em}px Alexandria, sans-serif`;
-  const space = measure(" ", quran);
-  if (space === null) return 0;
+  const at = lastFace;
+  const muq = `${at}px "Tilvar Muq", ${room.family}`;
+  const numFont = `700 ${at / 2}px Alexandria, sans-serif`;
+  const spaceW = measure(" ", `${at}px ${room.family}`);
+  if (spaceW === null) return 0;
+  const space = spaceW / at + WORD_SPACING;
   // Widths measured in a stand-in face are not kept.
   const keep = !!document.fonts?.check(QURAN_FACE, "\u0628");
-  // The number's ring: at least 1.7em wide, its digits padded by 0.25em and a 1.5 px border each side, 0.2em apart.
-  const ring = (a: number) => Math.max(1.7 * em, (measure(toAr(a), numFont) ?? 0) + 0.5 * em + 3) + 0.4 * em;
-  let widest = 0;
-  for (const l of p.lines) {
-    if (l.kind !== "text") continue;
-    let w = (l.words.length - 1) * (space + WORD_SPACING * BASE);
-    for (const word of l.words) {
-      const text = shownText(word.text).trim();
-      if (!muqClass(word.text)) w += wordWidth(text, quran, keep) ?? 0;
-      else if (!muqReady) return 0;
-      else w += measure(text, muq) ?? 0;
-      if (word.end) w += ring(word.end);
+  const keepDigits = keep && !!document.fonts?.check("700 10px Alexandria", "\u0661");
+  const digits = (a: number) => {
+    let w = keepDigits ? digitWidths.get(a) : undefined;
+    if (w === undefined) {
+      w = (measure(toAr(a), numFont) ?? 0) / at;
+      if (keepDigits) digitWidths.set(a, w);
     }
-    widest = Math.max(widest, w);
-  }
+    return w;
+  };
   // The lines' width without reading the new layout: the sheet's width within .q-print's max-width (40rem), less
   // its 1 px borders and 8 px padding (print.css). The two opening pages are printed in a narrower frame.
   const inner = Math.min(room.outer, 40 * room.rem) - 18;
-  const width = page <= 2 ? inner * 0.8 : inner;
-  if (!(widest > 0) || !(width > 0)) return 0;
-  return Math.floor(((BASE * width) / widest) * 0.99 * 100) / 100;
+  const width = (page <= 2 ? inner * 0.8 : inner) * 0.99;
+  if (!(width > 0)) return 0;
+  let face = Infinity;
+  for (const l of p.lines) {
+    if (l.kind !== "text") continue;
+    // The line's width as `em` per px of face and `px` that do not grow with it. Each number's ring (print.css,
+    // in the number's half-size em): at least 1.7em, else its digits padded by 0.25em and 1.5 px of border each
+    // side; and 0.2em either side of it. In the face's em: max(0.85, digits + 0.25 + 3 px) + 0.2.
+    let em = (l.words.length - 1) * space;
+    const rings: number[] = [];
+    for (const word of l.words) {
+      const text = shownText(word.text).trim();
+      if (!muqClass(word.text)) em += wordEm(text, room.family, at, keep) ?? 0;
+      else if (!muqReady) return 0;
+      else em += (measure(text, muq) ?? 0) / at;
+      if (word.end) rings.push(digits(word.end));
+    }
+    if (!(em > 0)) continue;
+    // The face that fills the line, with the rings as wide as they are at that face: worked out with the
+    // borders counted, then again where a ring turns out to be no wider than its least.
+    let px = 0;
+    let ringEm = 0;
+    for (const d of rings) {
+      ringEm += d + 0.45;
+      px += 3;
+    }
+    let f = (width - px) / (em + ringEm);
+    px = 0;
+    ringEm = 0;
+    for (const d of rings) {
+      if ((d + 0.25) * f + 3 >= 0.85 * f) {
+        ringEm += d + 0.45;
+        px += 3;
+      } else ringEm += 1.05;
+    }
+    f = (width - px) / (em + ringEm);
+    face = Math.min(face, f);
+  }
+  return Number.isFinite(face) ? faceStep(face) : 0;
 }
 
 /**
@@ -218,6 +260,6 @@ export function guardLines(box: HTMLElement): number {
     if (!(room > 0)) return 0;
     worst = Math.min(worst, room / Math.max(l.scrollWidth, room));
   }
-  const fs = worst < 1 ? Math.floor(now * worst * 0.99 * 100) / 100 : now;
+  const fs = worst < 1 ? faceStep(now * worst * 0.99) : now;
   return setFit(box, fs, true);
 }

@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { realPack } from "../text/test-fixtures";
 import { buildMushafIdx } from "./pages";
-import { printedFaceFits, printedPage, tokensOf, type PrintLine, type PrintRow } from "./print";
+import { faceStep, printedFaceFits, printedPage, tokensOf, type PrintLine, type PrintRow } from "./print";
 
 const LINES = JSON.parse(readFileSync(resolve(import.meta.dirname, "../../web/assets/mushaf-lines.json"), "utf8")) as { pages: unknown[][] };
 const pack = realPack();
@@ -128,5 +128,33 @@ describe("the printed face against the chosen text size", () => {
   ];
   it.each(cases)("size %i, face %f px: printed %s", (size, fitted, drawn) => {
     expect(printedFaceFits(size, fitted, px(size))).toBe(drawn);
+  });
+});
+
+describe("the fitted face rounded down to a step", () => {
+  const cases: [fitted: number, step: number | undefined, drawn: number][] = [
+    [17.99, undefined, 17.5],
+    [17.5, undefined, 17.5],
+    [17.49, undefined, 17],
+    [12.2, undefined, 12],
+    // Worked out a hair under a step by floating point: the step is kept.
+    [17.5 - 1e-12, undefined, 17.5],
+    [17.99, 1, 17],
+    [0.4, undefined, 0],
+    [0, undefined, 0],
+    [-3, undefined, 0],
+    [NaN, undefined, 0],
+    [Infinity, undefined, 0],
+  ];
+  it.each(cases)("%f px, step %s: %f px", (fitted, step, drawn) => {
+    expect(faceStep(fitted, step)).toBe(drawn);
+  });
+
+  it("the 15 % rule holds for the face as drawn, not as worked out", () => {
+    // At 110 %, 24.992 px chosen: a face under 21.24 px shows flowing text.
+    const chosen = (110 / 100) * 1.42 * 16;
+    expect(printedFaceFits(110, 21.4, chosen)).toBe(true);
+    expect(printedFaceFits(110, faceStep(21.4), chosen)).toBe(false);
+    expect(printedFaceFits(110, faceStep(21.6), chosen)).toBe(true);
   });
 });

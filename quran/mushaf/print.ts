@@ -42,6 +42,19 @@ export function printedFaceFits(size: number, fitted: number, chosen: number): b
   return fitted >= chosen * (1 - MAX_SHRINK);
 }
 
+/** The steps a fitted face is rounded down to, in px: pages near each other share a size and its glyph metrics. */
+export const FACE_STEP = 0.5;
+
+/**
+ * The fitted face `fs` (px) rounded down to a whole FACE_STEP, so every line still fits; 0 for a face that
+ * could not be worked out (0, NaN, endless), or one smaller than a step.
+ */
+export function faceStep(fs: number, step = FACE_STEP): number {
+  if (!(fs > 0) || !Number.isFinite(fs) || !(step > 0)) return 0;
+  // A hair of slack, so a face that is a step already (15.5 worked out as 15.499999…) keeps it.
+  return Math.floor(fs / step + 1e-9) * step;
+}
+
 /** The ayah's tokens, counted as the line data counts them: split on single spaces, every token kept. */
 export function tokensOf(text: string): string[] {
   return text.split(" ");
