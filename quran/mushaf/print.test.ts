@@ -100,6 +100,31 @@ describe("line data that does not fit the text falls back", () => {
   });
 });
 
+describe("a text line's width from the build", () => {
+  const page3 = LINES.pages[2] as { t: string; w?: number[][]; e?: unknown }[];
+  const firstLine = (e: unknown) => {
+    const copy = structuredClone(page3);
+    if (e === undefined) delete copy[0].e;
+    else copy[0].e = e;
+    const l = drawn(3, copy)[0];
+    return l.kind === "text" ? l.em : "not text";
+  };
+  // Widths that are not whole and plausible are left out, so the app measures that line's words itself.
+  const cases: [e: unknown, em: number | undefined][] = [
+    [123456, 12.3456],
+    [1, 0.0001],
+    [undefined, undefined],
+    [0, undefined],
+    [-5, undefined],
+    [1.5, undefined],
+    ["123456", undefined],
+    [1e8, undefined],
+  ];
+  it.each(cases)("e %s: em %s", (e, em) => {
+    expect(firstLine(e)).toBe(em);
+  });
+});
+
 describe("the printed face against the chosen text size", () => {
   // The chosen size in px as the app sets it: size % of 1.42rem, 16 px a rem.
   const px = (size: number) => (size / 100) * 1.42 * 16;
