@@ -39,7 +39,8 @@ const servedByWorker = ((): boolean => {
  * What the first screen does not need waits until that screen is drawn and painted; so does a screen the
  * user moved to meanwhile. A screen still loading the face or the file of its text would share a slow line
  * with these requests. On the network the home screen is the exception: it has asked for all of its own by
- * the time its markup is in, and what starts sooner is done before the user leaves it. From the offline
+ * the time its markup is in, and what starts sooner is done before the user leaves it; it still waits for the
+ * first paint, which the preload links alone would hold back about 15 ms on a slow phone. From the offline
  * worker nothing shares a line, and starting sooner would only delay the paint. 4 s at most.
  */
 const screensPainted = new Promise<void>((ok) => {
@@ -50,7 +51,7 @@ const screensPainted = new Promise<void>((ok) => {
     void p.then(framePainted, framePainted).then(() => (p === onShow ? ok() : settle()));
   };
   if (splitHash(location.hash).length > 0 || servedByWorker) settle();
-  else void firstScreen.then(() => (onShow === firstScreen ? ok() : settle()));
+  else void firstScreen.then(() => afterPaint(() => (onShow === firstScreen ? ok() : settle())));
 });
 
 /**

@@ -51,6 +51,9 @@ describe("home screen", () => {
     await fromService(page);
     const order = await page.$$eval("#app .screen.home > *", (els) => els.map((e) => e.id || [...e.classList].find((c) => c !== "card")));
     expect(order).toEqual(["hello", "ramWrap", "nextWrap", "adhan-card", "times-card", "adhkar-card", "tiles", "ayahWrap", "hadWrap", "home-foot"]);
+    // The information block follows the home's lower part, under it.
+    await page.waitForSelector("#about", { state: "visible" });
+    expect(await page.evaluate(() => document.getElementById("about")!.getBoundingClientRect().top >= document.querySelector(".home-foot")!.getBoundingClientRect().bottom)).toBe(true);
     expect(await page.textContent("#helloLine")).toBe("أهلاً");
     expect(await page.textContent("#nextWrap .np-name")).toBe("الظهر");
     expect(await page.textContent("#nextWrap .np-at")).toBe("فاضل على الأذان · الوقت ١١:٥٥ ص");
@@ -145,7 +148,14 @@ describe("home screen", () => {
     await expect.poll(async () => (await fakeLog()).filter((r) => r.route === "timings").length).toBe(1);
     expect((await rows(page)).map((r) => r[1])).toEqual(["٠٤:٠٨ ص", "٠٥:٥٤ ص", "١٢:٥٧ م", "٠٤:٣٢ م", "٠٧:٥٩ م", "٠٩:٣٣ م"]);
     expect(await page.textContent("#nextWrap .np-src")).toBe("محسوبة على جهازك");
-    expect(await dateLine(page, false)).not.toMatch(/[٠-٩]هـ/);
+    // The device's date line reads as the browser's own date formatters write it.
+    const own = await page.evaluate(() =>
+      [
+        new Intl.DateTimeFormat("ar-EG-u-ca-islamic-umalqura", { day: "numeric", month: "long", year: "numeric" }).format(new Date()),
+        new Intl.DateTimeFormat("ar-EG-u-ca-gregory", { weekday: "long", day: "numeric", month: "long", year: "numeric" }).format(new Date()),
+      ].join(" · "),
+    );
+    expect(await dateLine(page, false)).toBe(own);
     expect(await page.$("#nextWrap .spinner, #hmTimes .spinner")).toBeNull();
     await fakeRelease("timings");
     await page.waitForFunction(() => document.querySelector("#hmTimes .tm-row .tm-time")?.textContent === "٠٤:٢٠ ص");
@@ -159,6 +169,24 @@ describe("home screen", () => {
     expect(before).toMatch(/^٢:٥[٤٥]:[٠-٩]{2}$/);
     await page.waitForFunction((b) => document.getElementById("cd")?.textContent !== b, before);
     expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("the browser's Temporal counts Umm al-Qura days as its date formatter does, over twenty years", async () => {
+    const app = await openApp({ storage: withPlace() });
+    const off = await app.page.evaluate(() => {
+      const T = (globalThis as { Temporal?: { PlainDate: new (y: number, m: number, d: number) => { withCalendar(c: string): { day: number; month: number; year: number } } } }).Temporal;
+      if (!T) return ["no Temporal"];
+      const f = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura-nu-latn", { day: "numeric", month: "numeric", year: "numeric" });
+      const bad: string[] = [];
+      for (let i = 0; i < 20 * 366; i++) {
+        const d = new Date(2016, 0, 1 + i, 12);
+        const h = new T.PlainDate(d.getFullYear(), d.getMonth() + 1, d.getDate()).withCalendar("islamic-umalqura");
+        if (`${h.month}/${h.day}/${h.year} AH` !== f.format(d)) bad.push(d.toDateString());
+      }
+      return bad;
+    });
+    expect(off).toEqual([]);
     await app.close();
   });
 

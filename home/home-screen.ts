@@ -1,6 +1,6 @@
 // Home screen: greeting, next prayer, the adhan switch, today's times, remembrance and shortcuts.
 import { toast } from "../shell/feedback";
-import { html, setHTML } from "../shell/html";
+import { appendHTML, html, setHTML } from "../shell/html";
 import { ICONS, lineIcon } from "../shell/icons";
 import { S, saveS } from "../shell/settings";
 import { appEl, setNav, afterPaint, onCleanup } from "../shell/state";
@@ -38,6 +38,21 @@ const TILES = [
   { href: "#/qibla", label: "القبلة", icon: ICONS.compass },
 ];
 
+/** What lies below the fold on a phone: written after the first paint, so the first layout holds only what shows. */
+function belowFold() {
+  return html`<section class="card adhkar-card">
+        <div class="card-h"><h2>أذكار الصباح والمساء</h2><a href="#/adhkar" class="card-link">كل الأبواب ‹</a></div>
+        <a href="#/adhkar/27" class="btn wide">اقرأ أذكار الصباح والمساء</a>
+        <p class="muted small">التنبيه بييجي مرة واحدة في اليوم — بعد الفجر وبعد العصر. تقدر تقفله من الإعدادات.</p>
+      </section>
+      <nav class="tiles" aria-label="اختصارات">
+        ${TILES.map((t) => html`<a class="tile" href="${t.href}">${t.icon}<span>${t.label}</span></a>`)}
+      </nav>
+      <div id="ayahWrap" class="daily-slot"></div>
+      <div id="hadWrap" class="daily-slot"></div>
+      <p class="home-foot muted">كل النصوص الدينية بتيجي من مصادرها المسمّاة ومن غير أي تعديل · <a href="#/sources">التفاصيل</a></p>`;
+}
+
 export function renderHome(): void {
   setNav("home");
   setHTML(
@@ -60,17 +75,6 @@ export function renderHome(): void {
         <div class="card-h"><h2>مواقيت النهارده</h2><a href="#/salah" class="card-link">الكل ‹</a></div>
         <ul id="hmTimes" class="tm-list"><li class="tm-wait"><span class="spinner" aria-hidden="true"></span></li></ul>
       </section>
-      <section class="card adhkar-card">
-        <div class="card-h"><h2>أذكار الصباح والمساء</h2><a href="#/adhkar" class="card-link">كل الأبواب ‹</a></div>
-        <a href="#/adhkar/27" class="btn wide">اقرأ أذكار الصباح والمساء</a>
-        <p class="muted small">التنبيه بييجي مرة واحدة في اليوم — بعد الفجر وبعد العصر. تقدر تقفله من الإعدادات.</p>
-      </section>
-      <nav class="tiles" aria-label="اختصارات">
-        ${TILES.map((t) => html`<a class="tile" href="${t.href}">${t.icon}<span>${t.label}</span></a>`)}
-      </nav>
-      <div id="ayahWrap" class="daily-slot"></div>
-      <div id="hadWrap" class="daily-slot"></div>
-      <p class="home-foot muted">كل النصوص الدينية بتيجي من مصادرها المسمّاة ومن غير أي تعديل · <a href="#/sources">التفاصيل</a></p>
     </section>`,
   );
   paintAdhanBtn();
@@ -89,5 +93,10 @@ export function renderHome(): void {
   const daily = () => {
     if (!left) void import("./daily-cards").then((d) => (left ? undefined : (void d.loadAyahOfDay(), void d.loadHadithDay()))).catch(() => {});
   };
-  afterPaint(daily);
+  afterPaint(() => {
+    if (left) return;
+    appendHTML(appEl().querySelector(".screen.home"), belowFold());
+    document.documentElement.classList.add("home-full");
+    daily();
+  });
 }

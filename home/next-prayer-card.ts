@@ -26,8 +26,9 @@ function cdStart(nx: NextTime): string {
 let dateFor: TimesResult | null = null;
 
 /**
- * The date line, written just after the card is painted: a run's first date formatter costs more than
- * the whole card on a slow phone. The line keeps its height meanwhile, and shows the latest result.
+ * The date line, written just after the card is painted: where the browser lacks Temporal, a run's first
+ * date formatter costs more than the whole card on a slow phone. The line keeps its height meanwhile, and
+ * shows the latest result.
  */
 function paintDate(r: TimesResult): void {
   const pending = dateFor !== null;

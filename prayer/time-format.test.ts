@@ -54,8 +54,57 @@ describe("dates", () => {
     expect(hijriOf(new Date(Date.UTC(2026, 1, 17, 22, 1))).day).toBe(1);
   });
 
-  it("Gregorian date in Arabic with weekday", () => {
-    expect(gregToday(new Date(2025, 11, 21, 12))).toContain("ديسمبر");
+  // Two years of days: every weekday, month and Hijri month, against the device's own date formatter.
+  const twoYears = Array.from({ length: 730 }, (_, i) => new Date(2025, 0, 1 + i, 12));
+
+  it("the date line's Gregorian date is written as the device's Arabic (Egypt) calendar writes it", () => {
+    const f = new Intl.DateTimeFormat("ar-EG-u-ca-gregory", { weekday: "long", day: "numeric", month: "long", year: "numeric" });
+    expect(twoYears.filter((d) => gregToday(d) !== f.format(d)).map((d) => d.toDateString())).toEqual([]);
+    expect(gregToday(new Date(2025, 11, 21, 12))).toBe("الأحد، ٢١ ديسمبر ٢٠٢٥");
+    expect(gregToday(new Date(NaN))).toBe("");
+  });
+
+  describe("the device's Hijri date from Temporal", () => {
+    const long = new Intl.DateTimeFormat("ar-EG-u-ca-islamic-umalqura", { day: "numeric", month: "long", year: "numeric" });
+    const nums = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura-nu-latn", { day: "numeric", month: "numeric", year: "numeric", timeZone: "UTC" });
+    const g = globalThis as { Temporal?: unknown };
+    const had = g.Temporal;
+    afterEach(() => void (g.Temporal = had));
+    /** A Temporal whose Umm al-Qura numbers come from the formatter; `calendar` is the id it answers with. */
+    const fakeTemporal = (calendar = "islamic-umalqura") => {
+      const made: string[] = [];
+      class PlainDate {
+        constructor(private y: number, private m: number, private d: number) {}
+        withCalendar(c: string) {
+          made.push(c);
+          if (c !== "islamic-umalqura") throw new RangeError(c);
+          const p = nums.formatToParts(new Date(Date.UTC(this.y, this.m - 1, this.d, 12)));
+          const get = (t: string) => Number(p.find((x) => x.type === t)?.value);
+          return { day: get("day"), month: get("month"), year: get("year"), calendarId: calendar };
+        }
+      }
+      g.Temporal = { PlainDate };
+      return made;
+    };
+
+    it("is written exactly as the device's calendar writes it, offset and all", () => {
+      const made = fakeTemporal();
+      expect(twoYears.filter((d) => hijriLocal(d, 0) !== long.format(d)).map((d) => d.toDateString())).toEqual([]);
+      expect(made.length).toBe(twoYears.length);
+      const d = new Date(2026, 1, 17, 12);
+      expect(hijriLocal(d, 1)).toBe(long.format(new Date(2026, 1, 18, 12)));
+      expect(hijriLocal(d, 0)).toBe("٢٩ شعبان ١٤٤٧ هـ");
+    });
+
+    it.each([
+      ["a Temporal without the calendar", () => fakeTemporal("iso8601")],
+      ["a Temporal that throws", () => void (g.Temporal = { PlainDate: class { constructor() { throw new Error("x"); } } })],
+      ["no Temporal", () => void (g.Temporal = undefined)],
+    ])("with %s, the device's date formatter", (_n, set) => {
+      set();
+      const d = new Date(2026, 5, 16, 12);
+      expect(hijriLocal(d, 0)).toBe(long.format(d));
+    });
   });
 
   it("dayIndex steps one per local day and is never negative", () => {

@@ -64,26 +64,59 @@ export function hijriText(h: unknown, now: Date = new Date(), shift: number = hi
   return hijriDateText(d);
 }
 
-export function hijriLocal(now: Date = new Date(), shift: number = hijriShift()): string {
+/** Gregorian names as the device's Arabic (Egypt) calendar writes them, for a date line built without a formatter. */
+const WEEKDAYS = ["الأحد", "الاثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"] as const;
+const GMONTHS = ["يناير", "فبراير", "مارس", "أبريل", "مايو", "يونيو", "يوليو", "أغسطس", "سبتمبر", "أكتوبر", "نوفمبر", "ديسمبر"] as const;
+
+type PlainDateCtor = new (y: number, m: number, d: number) => { withCalendar(c: string): { day: number; month: number; year: number; calendarId: string } };
+
+/**
+ * Today's Umm al-Qura numbers from Temporal, where the browser has it: a run's first date formatter costs a
+ * slow phone about 100 ms, Temporal a few. Null without it or with a calendar it does not know.
+ */
+function umalquraOf(dt: Date): { day: number; month: number; year: number } | null {
   try {
-    const f = new Intl.DateTimeFormat("ar-EG-u-ca-islamic-umalqura", { day: "numeric", month: "long", year: "numeric" });
-    if (f.resolvedOptions().calendar !== "islamic-umalqura") return "";
-    return f.format(shiftDays(now, shift));
+    const PlainDate = (globalThis as { Temporal?: { PlainDate?: PlainDateCtor } }).Temporal?.PlainDate;
+    if (!PlainDate) return null;
+    const h = new PlainDate(dt.getFullYear(), dt.getMonth() + 1, dt.getDate()).withCalendar("islamic-umalqura");
+    return h.calendarId === "islamic-umalqura" && h.month >= 1 && h.month <= 12 && h.day >= 1 ? h : null;
+  } catch {
+    return null;
+  }
+}
+
+// Built once, on first use: the fallback where Temporal is missing.
+let hijriFmt: Intl.DateTimeFormat | null | undefined;
+function longHijri(): Intl.DateTimeFormat | null {
+  if (hijriFmt === undefined) {
+    try {
+      const f = new Intl.DateTimeFormat("ar-EG-u-ca-islamic-umalqura", { day: "numeric", month: "long", year: "numeric" });
+      hijriFmt = f.resolvedOptions().calendar === "islamic-umalqura" ? f : null;
+    } catch {
+      hijriFmt = null;
+    }
+  }
+  return hijriFmt;
+}
+
+/** The device's Umm al-Qura date in the calendar's own form, "١٧ رجب ١٤٤٨ هـ"; empty without the calendar. */
+export function hijriLocal(now: Date = new Date(), shift: number = hijriShift()): string {
+  const dt = shiftDays(now, shift);
+  const h = umalquraOf(dt);
+  // The calendar's own form puts a space before "هـ", where the service's date joins it to the year.
+  if (h) return `${toAr(h.day)} ${HMONTHS[h.month - 1]} ${toAr(h.year)} هـ`;
+  try {
+    return longHijri()?.format(dt) ?? "";
   } catch {
     return "";
   }
 }
 
+/** "السبت، ٢٦ ديسمبر ٢٠٢٦": the local date with its weekday, as the Arabic (Egypt) calendar writes it. */
 export function gregToday(now: Date = new Date()): string {
-  try {
-    return new Intl.DateTimeFormat("ar-EG-u-ca-gregory", { weekday: "long", day: "numeric", month: "long", year: "numeric" }).format(now);
-  } catch {
-    try {
-      return now.toLocaleDateString("ar-EG");
-    } catch {
-      return "";
-    }
-  }
+  const y = now.getFullYear();
+  if (!(y >= 1)) return "";
+  return `${WEEKDAYS[now.getDay()]}، ${toAr(now.getDate())} ${GMONTHS[now.getMonth()]} ${toAr(y)}`;
 }
 
 const hijriFmts = new Map<string, Intl.DateTimeFormat | null>();
