@@ -158,13 +158,14 @@ describe("the printed face against the chosen text size", () => {
 
 describe("the fitted face rounded down to a step", () => {
   const cases: [fitted: number, step: number | undefined, drawn: number][] = [
-    [17.99, undefined, 17.5],
-    [17.5, undefined, 17.5],
-    [17.49, undefined, 17],
+    [17.99, undefined, 17],
+    [18, undefined, 18],
     [12.2, undefined, 12],
     // Worked out a hair under a step by floating point: the step is kept.
-    [17.5 - 1e-12, undefined, 17.5],
-    [17.99, 1, 17],
+    [18 - 1e-12, undefined, 18],
+    [17.99, 0.5, 17.5],
+    [17.49, 0.5, 17],
+    [17.5 - 1e-12, 0.5, 17.5],
     [0.4, undefined, 0],
     [0, undefined, 0],
     [-3, undefined, 0],
@@ -180,6 +181,7 @@ describe("the fitted face rounded down to a step", () => {
     const chosen = (110 / 100) * 1.42 * 16;
     expect(printedFaceFits(110, 21.4, chosen)).toBe(true);
     expect(printedFaceFits(110, faceStep(21.4), chosen)).toBe(false);
-    expect(printedFaceFits(110, faceStep(21.6), chosen)).toBe(true);
+    expect(printedFaceFits(110, faceStep(21.9), chosen)).toBe(false);
+    expect(printedFaceFits(110, faceStep(22.1), chosen)).toBe(true);
   });
 });

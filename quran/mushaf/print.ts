@@ -50,8 +50,11 @@ export function printedFaceFits(size: number, fitted: number, chosen: number): b
   return fitted >= chosen * (1 - MAX_SHRINK);
 }
 
-/** The steps a fitted face is rounded down to, in px: pages near each other share a size and its glyph metrics. */
-export const FACE_STEP = 0.5;
+/**
+ * The steps a fitted face is rounded down to, in px: pages near each other share a size and its glyph metrics.
+ * Whole pixels: with half pixels a page met a size not met before too often to be drawn as fast as flowing text.
+ */
+export const FACE_STEP = 1;
 
 /**
  * The fitted face `fs` (px) rounded down to a whole FACE_STEP, so every line still fits; 0 for a face that
@@ -59,7 +62,7 @@ export const FACE_STEP = 0.5;
  */
 export function faceStep(fs: number, step = FACE_STEP): number {
   if (!(fs > 0) || !Number.isFinite(fs) || !(step > 0)) return 0;
-  // A hair of slack, so a face that is a step already (15.5 worked out as 15.499999…) keeps it.
+  // A hair of slack, so a face that is a step already (16 worked out as 15.999999…) keeps it.
   return Math.floor(fs / step + 1e-9) * step;
 }
 

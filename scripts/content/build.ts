@@ -85,8 +85,11 @@ export async function buildContent(o: BuildOptions): Promise<{ files: string[]; 
   const src = loadSources(o.dataDir);
   const builtAt = stated ?? src.quranDate;
   const dl = o.dlSizesFile ? loadDlSizes(o.dlSizesFile) : {};
-  // The printed page's lines carry their words' widths, shaped from the app's own Quran face.
-  const mushafLines = withLineWidths(src.mushafLines, pageRows(src.quran), await loadShaper());
+  // The printed page's lines carry their words' widths, shaped from the app's own Quran face. Without the shaper
+  // installed the lines go without, and the app measures their words itself.
+  const shaper = await loadShaper().catch(() => null);
+  if (!shaper) console.warn("content: harfbuzzjs is not installed, so the printed page's line widths are left out");
+  const mushafLines = shaper ? withLineWidths(src.mushafLines, pageRows(src.quran), shaper) : src.mushafLines;
   const out: [string, Buffer | string][] = jsonAssets({ ...src, mushafLines }, builtAt, dl).map(([rel, v]) => [rel, v instanceof AssetText ? v.text : JSON.stringify(v)]);
   const img = await encodeImages(src, o.outDir);
   out.push(...img.files, [STAMP, JSON.stringify(img.stamp)]);

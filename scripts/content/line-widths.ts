@@ -48,12 +48,27 @@ export function woffToSfnt(buf: Uint8Array): Uint8Array {
   return out;
 }
 
+/** The part of harfbuzzjs used here. */
+interface HarfBuzz {
+  Blob: new (data: Uint8Array) => object;
+  Face: new (blob: object, index: number) => { upem: number };
+  Font: new (face: object) => object;
+  Buffer: new () => {
+    addText(text: string): void;
+    guessSegmentProperties(): void;
+    getGlyphInfosAndPositions(): { codepoint: number; xAdvance?: number }[];
+  };
+  shape(font: object, buffer: object): void;
+}
+
 /**
  * A text's advance in the font, in ems; null where the font lacks one of its glyphs (the browser would draw it
  * in another face, so only a canvas can say).
  */
 export async function loadShaper(file = QURAN_FONT): Promise<(text: string) => number | null> {
-  const hb = await import("harfbuzzjs");
+  // Named at run time, so a tree installed before the shaper was added still builds (without widths).
+  const pkg = "harfbuzzjs";
+  const hb = (await import(/* @vite-ignore */ pkg)) as HarfBuzz;
   const face = new hb.Face(new hb.Blob(woffToSfnt(readFileSync(file))), 0);
   const font = new hb.Font(face);
   const upem = face.upem;
