@@ -3,6 +3,7 @@
 import "../../web/styles/print.css";
 import { html, type Markup } from "../../shell/html";
 import { QURAN_FACE } from "../../shell/faces";
+import { S } from "../../shell/settings";
 import { fetchJSON } from "../../shell/store";
 import { muqClass, surahName, toAr } from "../../shell/text";
 import { shownText } from "../text/display";
@@ -107,8 +108,8 @@ const WORD_SPACING = -0.12;
 let ruler: CanvasRenderingContext2D | null | undefined;
 let rulerFont = "";
 
-// The face the last page was drawn in. New words are measured in it: a page drawn in the same face is then laid
-// out with the shapes the canvas already made, where a face of its own would shape every word again.
+// The face the last page was drawn in. Words the build did not shape are measured in it: a page drawn in the same
+// face is then laid out with the glyph metrics the canvas already read at that size.
 let lastFace = BASE;
 
 // Words' widths in the Quran face per px of face, by their text (widths grow in step with the face): about half
@@ -181,9 +182,9 @@ export function roomFrom(outer: number, box: HTMLElement): Room {
 
 /**
  * The face size that makes the page's widest line, its words one narrowed space apart, just fit the width,
- * worked out from the model alone: the words measured in a canvas. So the page can be written in that size and
- * laid out once. 0 where it cannot be (no canvas, or opening letters while their face is not here: `muqReady`).
- * guardLines checks it against the laid-out page.
+ * worked out from the model alone: the lines' widths as the build shaped them, else the words measured in a
+ * canvas. So the page can be written in that size and laid out once. 0 where it cannot be (no canvas, or
+ * opening letters while their face is not here: `muqReady`). guardLines checks it against the laid-out page.
  */
 export function predictFace(p: { lines: PrintLine[] }, page: number, room: Room, muqReady: boolean): number {
   const at = lastFace;
@@ -194,6 +195,8 @@ export function predictFace(p: { lines: PrintLine[] }, page: number, room: Room,
   const space = spaceW / at + WORD_SPACING;
   // Widths measured in a stand-in face are not kept.
   const keep = !!document.fonts?.check(QURAN_FACE, "\u0628");
+  // With its marks shown and the Quran face first and loaded, a line is drawn as the build shaped it.
+  const shaped = keep && S.tashkeel && /^\s*"?Tilvar Quran"?\s*(,|$)/.test(room.family);
   const keepDigits = keep && !!document.fonts?.check("700 10px Alexandria", "\u0661");
   const digits = (a: number) => {
     let w = keepDigits ? digitWidths.get(a) : undefined;
@@ -215,12 +218,15 @@ export function predictFace(p: { lines: PrintLine[] }, page: number, room: Room,
     // in the number's half-size em): at least 1.7em, else its digits padded by 0.25em and 1.5 px of border each
     // side; and 0.2em either side of it. In the face's em: max(0.85, digits + 0.25 + 3 px) + 0.2.
     let em = (l.words.length - 1) * space;
+    // The words' width as the build shaped them, where the words are drawn as they are in the face it shaped.
+    const built = shaped && l.em !== undefined;
+    if (built) em += l.em!;
     const rings: number[] = [];
     for (const word of l.words) {
-      const text = shownText(word.text).trim();
-      if (!muqClass(word.text)) em += wordEm(text, room.family, at, keep) ?? 0;
-      else if (!muqReady) return 0;
-      else em += (measure(text, muq) ?? 0) / at;
+      if (!muqClass(word.text)) {
+        if (!built) em += wordEm(shownText(word.text).trim(), room.family, at, keep) ?? 0;
+      } else if (!muqReady) return 0;
+      else em += (measure(shownText(word.text).trim(), muq) ?? 0) / at;
       if (word.end) rings.push(digits(word.end));
     }
     if (!(em > 0)) continue;

@@ -100,6 +100,31 @@ describe("line data that does not fit the text falls back", () => {
   });
 });
 
+describe("a text line's width from the build", () => {
+  const page3 = LINES.pages[2] as { t: string; w?: number[][]; e?: unknown }[];
+  const firstLine = (e: unknown) => {
+    const copy = structuredClone(page3);
+    if (e === undefined) delete copy[0].e;
+    else copy[0].e = e;
+    const l = drawn(3, copy)[0];
+    return l.kind === "text" ? l.em : "not text";
+  };
+  // Widths that are not whole and plausible are left out, so the app measures that line's words itself.
+  const cases: [e: unknown, em: number | undefined][] = [
+    [123456, 12.3456],
+    [1, 0.0001],
+    [undefined, undefined],
+    [0, undefined],
+    [-5, undefined],
+    [1.5, undefined],
+    ["123456", undefined],
+    [1e8, undefined],
+  ];
+  it.each(cases)("e %s: em %s", (e, em) => {
+    expect(firstLine(e)).toBe(em);
+  });
+});
+
 describe("the printed face against the chosen text size", () => {
   // The chosen size in px as the app sets it: size % of 1.42rem, 16 px a rem.
   const px = (size: number) => (size / 100) * 1.42 * 16;
@@ -133,13 +158,14 @@ describe("the printed face against the chosen text size", () => {
 
 describe("the fitted face rounded down to a step", () => {
   const cases: [fitted: number, step: number | undefined, drawn: number][] = [
-    [17.99, undefined, 17.5],
-    [17.5, undefined, 17.5],
-    [17.49, undefined, 17],
+    [17.99, undefined, 17],
+    [18, undefined, 18],
     [12.2, undefined, 12],
     // Worked out a hair under a step by floating point: the step is kept.
-    [17.5 - 1e-12, undefined, 17.5],
-    [17.99, 1, 17],
+    [18 - 1e-12, undefined, 18],
+    [17.99, 0.5, 17.5],
+    [17.49, 0.5, 17],
+    [17.5 - 1e-12, 0.5, 17.5],
     [0.4, undefined, 0],
     [0, undefined, 0],
     [-3, undefined, 0],
@@ -155,6 +181,7 @@ describe("the fitted face rounded down to a step", () => {
     const chosen = (110 / 100) * 1.42 * 16;
     expect(printedFaceFits(110, 21.4, chosen)).toBe(true);
     expect(printedFaceFits(110, faceStep(21.4), chosen)).toBe(false);
-    expect(printedFaceFits(110, faceStep(21.6), chosen)).toBe(true);
+    expect(printedFaceFits(110, faceStep(21.9), chosen)).toBe(false);
+    expect(printedFaceFits(110, faceStep(22.1), chosen)).toBe(true);
   });
 });

@@ -1,8 +1,15 @@
 // Pure: a mushaf page as the printed edition lays it out, from the line data (numbers only) and our own text.
 // Shared by the content build, which refuses line data that does not cover the text, and the page view.
 
-/** One line of the line data: a surah header, a basmala, or text as runs [surah, ayah, firstWord, lastWord]. */
-export type LineEntry = { t: "h"; s: number } | { t: "b" } | { t: "l"; w: [number, number, number, number][] };
+/**
+ * One line of the line data: a surah header, a basmala, or text as runs [surah, ayah, firstWord, lastWord], with
+ * its words' width as the content build shaped them (`e`, in EM_UNIT of the face; the opening letters and the
+ * spaces left out).
+ */
+export type LineEntry = { t: "h"; s: number } | { t: "b" } | { t: "l"; w: [number, number, number, number][]; e?: number };
+
+/** The unit of a text line's `e`: ten-thousandths of the face's size. */
+export const EM_UNIT = 10000;
 
 /** A word as shown: one token of the text, with the pause or hizb signs that belong to it. */
 export interface PrintWord {
@@ -13,7 +20,8 @@ export interface PrintWord {
   end?: number;
 }
 
-export type PrintLine = { kind: "header"; s: number } | { kind: "basmala" } | { kind: "text"; words: PrintWord[] };
+/** A text line's `em`: its words' width per px of face, as the build shaped them (see LineEntry). */
+export type PrintLine = { kind: "header"; s: number } | { kind: "basmala" } | { kind: "text"; words: PrintWord[]; em?: number };
 
 /** What a page's line data is wrong about, when it cannot be drawn as printed. */
 export type PrintFault = "form" | "unknown ayah" | "gap" | "overlap";
@@ -42,8 +50,11 @@ export function printedFaceFits(size: number, fitted: number, chosen: number): b
   return fitted >= chosen * (1 - MAX_SHRINK);
 }
 
-/** The steps a fitted face is rounded down to, in px: pages near each other share a size and its glyph metrics. */
-export const FACE_STEP = 0.5;
+/**
+ * The steps a fitted face is rounded down to, in px: pages near each other share a size and its glyph metrics.
+ * Whole pixels: with half pixels a page met a size not met before too often to be drawn as fast as flowing text.
+ */
+export const FACE_STEP = 1;
 
 /**
  * The fitted face `fs` (px) rounded down to a whole FACE_STEP, so every line still fits; 0 for a face that
@@ -51,7 +62,7 @@ export const FACE_STEP = 0.5;
  */
 export function faceStep(fs: number, step = FACE_STEP): number {
   if (!(fs > 0) || !Number.isFinite(fs) || !(step > 0)) return 0;
-  // A hair of slack, so a face that is a step already (15.5 worked out as 15.499999…) keeps it.
+  // A hair of slack, so a face that is a step already (16 worked out as 15.999999…) keeps it.
   return Math.floor(fs / step + 1e-9) * step;
 }
 
@@ -78,7 +89,8 @@ function lineForm(v: unknown): LineEntry | null {
     if (!Array.isArray(r) || r.length !== 4 || !r.every((x) => isInt(x, 1, 10000))) return null;
     runs.push([r[0], r[1], r[2], r[3]]);
   }
-  return { t: "l", w: runs };
+  // A width that is not a whole, plausible number is left out: the words are then measured.
+  return isInt(o.e, 1, 1e7) ? { t: "l", w: runs, e: o.e } : { t: "l", w: runs };
 }
 
 /**
@@ -134,7 +146,7 @@ export function printedPage(entries: unknown, rows: readonly PrintRow[]): PrintP
           word = 1;
         } else word = last + 1;
       }
-      lines.push({ kind: "text", words });
+      lines.push(l.e === undefined ? { kind: "text", words } : { kind: "text", words, em: l.e / EM_UNIT });
     }
   }
   if (row < rows.length) return { fault: "gap", at: `end: ${rows[row].s}:${rows[row].a}:${word}` };

@@ -4,7 +4,8 @@ import { dirname, join, resolve } from "node:path";
 import { Check, ContentError, readJson } from "./check";
 import { AssetText, jsonAssets } from "./assets";
 import { encodeImages, STAMP } from "./images";
-import { loadSources, SURAHS } from "./sources";
+import { loadSources, pageRows, SURAHS } from "./sources";
+import { loadShaper, withLineWidths } from "./line-widths";
 import { AUDIO_FULL_ROWS } from "../../quran/audio/reciter-rows";
 
 export const REPO = resolve(import.meta.dirname, "../..");
@@ -84,7 +85,12 @@ export async function buildContent(o: BuildOptions): Promise<{ files: string[]; 
   const src = loadSources(o.dataDir);
   const builtAt = stated ?? src.quranDate;
   const dl = o.dlSizesFile ? loadDlSizes(o.dlSizesFile) : {};
-  const out: [string, Buffer | string][] = jsonAssets(src, builtAt, dl).map(([rel, v]) => [rel, v instanceof AssetText ? v.text : JSON.stringify(v)]);
+  // The printed page's lines carry their words' widths, shaped from the app's own Quran face. Without the shaper
+  // installed the lines go without, and the app measures their words itself.
+  const shaper = await loadShaper().catch(() => null);
+  if (!shaper) console.warn("content: harfbuzzjs is not installed, so the printed page's line widths are left out");
+  const mushafLines = shaper ? withLineWidths(src.mushafLines, pageRows(src.quran), shaper) : src.mushafLines;
+  const out: [string, Buffer | string][] = jsonAssets({ ...src, mushafLines }, builtAt, dl).map(([rel, v]) => [rel, v instanceof AssetText ? v.text : JSON.stringify(v)]);
   const img = await encodeImages(src, o.outDir);
   out.push(...img.files, [STAMP, JSON.stringify(img.stamp)]);
   for (const [rel, data] of out) writeAtomic(join(o.outDir, rel), data);

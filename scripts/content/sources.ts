@@ -223,12 +223,18 @@ function orderedTafsir(dataDir: string, quran: QuranSource, file: string): Recor
  * The printed edition's lines: 604 pages, each drawing exactly its own ayahs' tokens once and in order (so the
  * whole text is covered once), each surah's header once, in order, before its first ayah.
  */
+/** Each page's ayahs in reading order, as the printed page's lines are drawn from them. */
+export function pageRows(quran: QuranSource): { s: number; a: number; t: string }[][] {
+  const rows: { s: number; a: number; t: string }[][] = Array.from({ length: PAGES }, () => []);
+  for (const s of quran.surahs) for (const a of s.ayahs) rows[a.page - 1].push({ s: s.number, a: a.numberInSurah, t: a.text.trim() });
+  return rows;
+}
+
 function loadMushafLines(dataDir: string, quran: QuranSource): LineEntry[][] {
   const c = new Check(FILES.mushafLines);
   const root = c.obj(readJson(dataDir, FILES.mushafLines), "");
   const pages = c.arr(root.pages, "pages", PAGES);
-  const rows: { s: number; a: number; t: string }[][] = Array.from({ length: PAGES }, () => []);
-  for (const s of quran.surahs) for (const a of s.ayahs) rows[a.page - 1].push({ s: s.number, a: a.numberInSurah, t: a.text.trim() });
+  const rows = pageRows(quran);
   let header = 0;
   let awaiting: number | null = null;
   return pages.map((pv, i) => {
