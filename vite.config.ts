@@ -60,7 +60,37 @@ const ROUTE_MODULES = { mushaf: "quran/mushaf/page-screen.ts", surah: "quran/rea
 // first-visit file; the screen's code must fit the rest of a browser's six connections to a host, or it waits a
 // whole round trip for one to free up. So the code both screens paint with comes as one file (with the bundler's
 // small helper, two), and the entry keeps what it loads itself.
+// The start-up (app/main and everything it imports) is a file of its own, apart from the home screen that the entry
+// adds to it: a direct visit to the mushaf page or the reader loads the start-up alone and leaves the line to
+// the Quran face and the page's text.
+const startUp = new Set<string>();
+function startUpModules(): Plugin {
+  return {
+    name: "tilvar-start-up",
+    apply: "build",
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const closure = (ends: string[]): Set<string> => {
+        const seen = new Set<string>();
+        const walk = (id: string) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          for (const i of this.getModuleInfo(id)?.importedIds ?? []) walk(i);
+        };
+        for (const id of ids) if (ends.some((e) => id.replace(/\\/g, "/").endsWith("/" + e))) walk(id);
+        return seen;
+      };
+      // With what the Quran screens share with the entry, or their code would load the entry's file too.
+      const entry = closure(["web/entry.ts"]);
+      for (const id of closure(["app/main.ts"])) startUp.add(id);
+      for (const id of closure(Object.values(ROUTE_MODULES))) if (entry.has(id)) startUp.add(id);
+    },
+  };
+}
+const START_CHUNK = "start";
+
 const FIRST_QURAN_CHUNKS = [
+  { name: START_CHUNK, test: (id: string) => startUp.has(id) || /rolldown[\\/]runtime/.test(id), priority: 4 },
   { name: "index", tags: ["$initial" as const], priority: 3 },
   {
     name: "quran-view",
@@ -104,16 +134,25 @@ function firstPaint(): Plugin {
         const routeCode = Object.entries(ROUTE_MODULES).flatMap(([name, src]) =>
           routeChunks(ctx.bundle as never, src).map((f) => `<link data-route-module="${name}" data-href="./${f}">`),
         );
-        // The entry and the style sheet are asked for ahead of whatever the pre-paint step asks for: on a line with
-        // few connections they would otherwise queue behind a route's face, code and file.
-        const entry = /<script type="module"[^>]*\bsrc="([^"]+)"/.exec(page)?.[1];
+        // The style sheet and the start-up are asked for ahead of whatever the pre-paint step asks for: on a line
+        // with few connections they would otherwise queue behind a route's face, code and file.
+        const entry = /<script type="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/.exec(page);
         const sheet = /<link rel="stylesheet"[^>]*\bhref="([^"]+)"/.exec(page)?.[1];
+        const start = Object.values(ctx.bundle ?? {}).find((c) => c.type === "chunk" && c.name === START_CHUNK)?.fileName;
+        // The entry itself is the pre-paint step's to start, in front of its other requests: the entry with the home
+        // screen, or for a direct visit to the mushaf page or the reader that screen's code, which brings the
+        // start-up alone and runs it with the screen already loaded.
+        const screens = Object.entries(ROUTE_MODULES).map(([name, src]) => {
+          const own = Object.values(ctx.bundle ?? {}).find((c) => c.type === "chunk" && c.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith("/" + src)));
+          return own ? ` data-${name}="./${own.fileName}"` : "";
+        });
+        const code = entry && start ? [`<link data-app-code data-href="${entry[1]}"${screens.join("")}>`] : [];
         const first = [
           ...(sheet ? [`<link rel="preload" as="style" crossorigin href="${sheet}">`] : []),
-          ...(entry ? [`<link rel="modulepreload" crossorigin href="${entry}">`] : []),
+          ...(start ? [`<link rel="modulepreload" crossorigin href="./${start}">`] : []),
+          ...code,
         ];
-        return page
-          .replace(/<script type="module"(?![^>]*\bblocking=)/, '<script type="module" blocking="render"')
+        return (entry && start ? page.replace(entry[0], "") : page.replace(/<script type="module"(?![^>]*\bblocking=)/, '<script type="module" blocking="render"'))
           .replace("<script>", [...first, links, ...routeFaces, ...routeCode].join("\n") + "\n<script>");
       },
     },
@@ -131,7 +170,7 @@ function compileAtOnce(): Plugin {
     generateBundle: {
       order: "post",
       handler(_, bundle) {
-        for (const chunk of Object.values(bundle)) if (chunk.type === "chunk" && chunk.isEntry) chunk.code = "//# allFunctionsCalledOnLoad\n" + chunk.code;
+        for (const chunk of Object.values(bundle)) if (chunk.type === "chunk" && (chunk.isEntry || chunk.name === START_CHUNK)) chunk.code = "//# allFunctionsCalledOnLoad\n" + chunk.code;
       },
     },
   };
@@ -162,5 +201,5 @@ export default defineConfig({
   css: { postcss: { plugins: [packagedFaces({ Alexandria: ["arabic", "latin"], "Scheherazade New": ["arabic", "latin"] })] } },
   server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173 },
   // The worker's list is made before the compressed copies exist; the worker itself then gets them too.
-  plugins: [copyStatic(), firstPaint(), compileAtOnce(), contentPolicy(), offlineApp({ webDir: resolve(here, "web"), outDir, swEntry: resolve(here, "shell/worker/sw.ts") }), compressed()],
+  plugins: [startUpModules(), copyStatic(), firstPaint(), compileAtOnce(), contentPolicy(), offlineApp({ webDir: resolve(here, "web"), outDir, swEntry: resolve(here, "shell/worker/sw.ts") }), compressed()],
 });

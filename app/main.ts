@@ -148,4 +148,7 @@ async function boot(): Promise<void> {
   start();
 }
 
-void boot();
+// After every module of the page's entry has run, so the screen the entry ships is in the screen map first; and
+// not before the page is parsed, however this code was asked for.
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => void boot(), { once: true });
+else queueMicrotask(() => void boot());

@@ -1,13 +1,29 @@
 // Where each route's screen lives: its module, loaded on demand so the first screen stays small, which exports the
 // render function under the route's name. The compiler checks every name here and every argument list the route
 // table passes.
-import { renderHome } from "../home/home-screen";
 import { startEarly } from "../quran/text/first-visit-start";
 
-// The home screen, the usual first screen, ships inside the entry: as a dynamic import its loading steps would
-// wait behind the shell's first frames.
+type HomeScreen = Pick<typeof import("../home/home-screen"), "renderHome">;
+let shippedHome: HomeScreen | null = null;
+
+/** The home screen, the usual first screen, ships inside the page's entry: as a dynamic import its loading steps
+ * would wait behind the shell's first frames. A direct visit to the Quran starts without it and loads it with its route. */
+export function shipHome(home: HomeScreen): void {
+  shippedHome = home;
+}
+
+/**
+ * Loads the page's entry, named in the page, which hands the home screen over. Asked for by its address, so the
+ * bundler keeps the home screen's code in the entry alone and adds nothing to the entry for it.
+ */
+function homeFromEntry(): Promise<HomeScreen> {
+  const src = document.querySelector("link[data-app-code]")?.getAttribute("data-href") ?? "";
+  if (!/^\.\/app\/[\w.~-]+\.js$/.test(src)) return Promise.reject(new Error("no entry named in the page"));
+  return import(/* @vite-ignore */ new URL(src, document.baseURI).href).then(() => shippedHome ?? Promise.reject(new Error("the entry brought no home screen")));
+}
+
 const TABLE = {
-  renderHome: () => Promise.resolve({ renderHome }),
+  renderHome: (): Promise<HomeScreen> => (shippedHome ? Promise.resolve(shippedHome) : import.meta.env.DEV ? import("../home/home-screen") : homeFromEntry()),
   renderMushaf: () => import("../quran/index/index-screen"),
   // The page view and the reader start their first-visit file along with their code.
   renderMushafPage: () => (startEarly(), import("../quran/mushaf/page-screen")),

@@ -126,7 +126,7 @@ function barePage(dir: string): void {
     .replace(/</g, "&lt;");
   const html = readFileSync(resolve(dir, "index.html"), "utf8")
     .replace(/<script type="module"[^>]*><\/script>/g, "")
-    .replace(/<link rel="modulepreload"[^>]*>/g, "")
+    .replace(/<link (rel="modulepreload"|data-app-code)[^>]*>/g, "")
     .replace(/<link data-route-font="quran"/, '<link rel="preload" data-route-font="quran"')
     .replace(/<main id="app"[\s\S]*?<\/main>/, `<main id="app" class="app"><section class="screen"><p class="quran" id="bareText" elementtiming="ayah">${text}</p></section></main>`);
   writeFileSync(resolve(dir, "bare.html"), html);

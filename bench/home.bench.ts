@@ -129,7 +129,7 @@ async function main() {
   const bench = await startBench("home", deadEnv({ TILVAR_TIMES_API: hangBase + "/aladhan/v1" }), (out) => {
     const html = readFileSync(resolve(out, "index.html"), "utf8")
       .replace(/<script type="module"[^>]*><\/script>/g, "")
-      .replace(/<link rel="modulepreload"[^>]*>/g, "")
+      .replace(/<link (rel="modulepreload"|data-app-code)[^>]*>/g, "")
       .replace(/<main id="app"[\s\S]*?<\/main>/, '<main id="app" class="app"><section class="screen home"><section class="card np"><div class="np-cd" id="cd" dir="ltr" elementtiming="cd">١:٢٣:٤٥</div></section></section></main>');
     writeFileSync(resolve(out, "bare.html"), html);
   });

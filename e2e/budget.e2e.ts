@@ -38,18 +38,21 @@ describe("first screen", () => {
     expect(total).toBeLessThanOrEqual(BUDGET_GZ);
   });
 
-  it("the entry opens with the hint to compile all of it while it downloads, in every copy the server sends", async () => {
+  it("the entry and the start-up open with the hint to compile all of them while they download, in every copy the server sends", async () => {
     const html = await (await fetch(appUrl())).text();
-    const entry = /<script type="module"[^>]*src="\.\/(app\/index-[^"]+\.js)"/.exec(html)![1];
-    for (const enc of ["br", "gzip", "identity"]) {
-      const text = await (await fetch(appUrl() + entry, { headers: { "accept-encoding": enc } })).text();
-      expect(text.startsWith("//# allFunctionsCalledOnLoad\n"), enc).toBe(true);
+    const entry = /<link data-app-code data-href="\.\/(app\/index-[^"]+\.js)"/.exec(html)![1];
+    const start = /<link rel="modulepreload" crossorigin href="\.\/(app\/start-[^"]+\.js)"/.exec(html)![1];
+    for (const file of [entry, start]) {
+      for (const enc of ["br", "gzip", "identity"]) {
+        const text = await (await fetch(appUrl() + file, { headers: { "accept-encoding": enc } })).text();
+        expect(text.startsWith("//# allFunctionsCalledOnLoad\n"), `${file} ${enc}`).toBe(true);
+      }
     }
   });
 
   it("the server sends the build's compressed copies of text files, and pictures as they are", async () => {
     const html = await (await fetch(appUrl())).text();
-    const entry = /src="\.\/(app\/index-[^"]+\.js)"/.exec(html)![1];
+    const entry = /data-href="\.\/(app\/index-[^"]+\.js)"/.exec(html)![1];
     const ask = (path: string, enc: string) => fetch(appUrl() + path, { method: "HEAD", headers: { "accept-encoding": enc } });
     expect((await ask(entry, "gzip, br")).headers.get("content-encoding")).toBe("br");
     expect((await ask("assets/offline-pack.json", "gzip")).headers.get("content-encoding")).toBe("gzip");

@@ -1,7 +1,7 @@
 // A first visit to the Quran: the page and the surah opened are readable while the pack is still on its way.
 import { afterAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { closeBrowser, dbKeys, openApp, seenText } from "./harness";
+import { appUrl, closeBrowser, dbKeys, openApp, seenText } from "./harness";
 
 afterAll(closeBrowser);
 
@@ -131,6 +131,31 @@ describe("first visit", () => {
     await page.click("#ayah-200 [data-tafsir]");
     await expect.poll(() => seenText(page, "#ayah-200 .q-tafsir")).not.toMatch(/^بنجيب/);
     expect((await seenText(page, "#ayah-200 .q-tafsir")).length).toBeGreaterThan(10);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe("opened directly", () => {
+  it.each([
+    ["#/surah/2", "[data-surah='2'] .q-ayah .q-atext"],
+    ["#/mushaf/1", "#qPageText .q-ay"],
+  ])("%s shows its text without the home screen's code, warns of no preload, and home opens from there", async (hash, text) => {
+    const app = await openApp({ hash: "#/", offline: true, storage: { coords: JSON.stringify({ lat: 30.0444, lon: 31.2357, label: "القاهرة" }) } });
+    const { page, ctx } = app;
+    const warnings: string[] = [];
+    page.on("console", (m) => void (["warning", "error"].includes(m.type()) && warnings.push(m.text())));
+    // The entry with the home screen in it is held: the Quran's first paint must not need it.
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await ctx.route("**/app/index-*.js", async (r) => (await held, r.continue()));
+    await page.goto("about:blank");
+    await page.goto(appUrl() + hash);
+    await page.locator(text).first().waitFor({ state: "visible" });
+    release();
+    await go(page, "#/");
+    await page.waitForFunction(() => /[٠-٩]/.test(document.getElementById("cd")?.textContent || ""));
+    expect(warnings.filter((w) => /preload/i.test(w))).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -172,17 +172,23 @@ describe("home screen", () => {
     await app.close();
   });
 
-  it("the browser's Temporal counts Umm al-Qura days as its date formatter does, over twenty years", async () => {
+  it("the browser's Temporal counts Umm al-Qura days as its date formatter does, over twenty years, on the device's clock and in another zone", async () => {
     const app = await openApp({ storage: withPlace() });
     const off = await app.page.evaluate(() => {
-      const T = (globalThis as { Temporal?: { PlainDate: new (y: number, m: number, d: number) => { withCalendar(c: string): { day: number; month: number; year: number } } } }).Temporal;
+      type Uq = { withCalendar(c: string): { day: number; month: number; year: number } };
+      const T = (globalThis as { Temporal?: { PlainDate: new (y: number, m: number, d: number) => Uq; Instant: { fromEpochMilliseconds(ms: number): { toZonedDateTimeISO(z: string): Uq } } } }).Temporal;
       if (!T) return ["no Temporal"];
-      const f = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura-nu-latn", { day: "numeric", month: "numeric", year: "numeric" });
+      const opts = { day: "numeric", month: "numeric", year: "numeric" } as const;
+      const f = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura-nu-latn", opts);
+      const riyadh = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura-nu-latn", { ...opts, timeZone: "Asia/Riyadh" });
+      const text = (h: { day: number; month: number; year: number }) => `${h.month}/${h.day}/${h.year} AH`;
       const bad: string[] = [];
       for (let i = 0; i < 20 * 366; i++) {
         const d = new Date(2016, 0, 1 + i, 12);
-        const h = new T.PlainDate(d.getFullYear(), d.getMonth() + 1, d.getDate()).withCalendar("islamic-umalqura");
-        if (`${h.month}/${h.day}/${h.year} AH` !== f.format(d)) bad.push(d.toDateString());
+        if (text(new T.PlainDate(d.getFullYear(), d.getMonth() + 1, d.getDate()).withCalendar("islamic-umalqura")) !== f.format(d)) bad.push(d.toDateString());
+        // 21:30 UTC is already the next day in Riyadh, still this one in Cairo.
+        const late = Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), 21, 30);
+        if (text(T.Instant.fromEpochMilliseconds(late).toZonedDateTimeISO("Asia/Riyadh").withCalendar("islamic-umalqura")) !== riyadh.format(late)) bad.push("Riyadh " + d.toDateString());
       }
       return bad;
     });

@@ -62,6 +62,10 @@ describe("adhkar", () => {
     const { page } = app;
     const item = (i: number) => `[data-dk-item][data-i="${i}"]`;
     await visible(page, `${item(3)} .dk-text`);
+    const shipped = await page.evaluate(() => fetch("assets/adhkar.json").then((r) => r.json()));
+    const shippedItems = shipped.chapters.find((c: { id: number }) => c.id === 27).items as Array<{ text: string }>;
+    // The chapter's later items follow the first screenful below the fold.
+    await page.waitForFunction((n) => document.querySelectorAll(".dk-ch [data-dk-item]").length === n, shippedItems.length);
     const chosen = () => page.$eval('[data-zk-time].on', (c) => (c as HTMLElement).dataset.zkTime);
     expect(await chosen()).toBe("morning");
     // Item 3 gives its evening wording in a note; item 18 is said in the morning, item 22 in the evening.
@@ -78,9 +82,8 @@ describe("adhkar", () => {
     // The book's marks are drawn, not shown: no "*", "((" or "[" is on screen, yet the text reads back unchanged.
     const shown = await page.$eval(".dk-ch", (e) => (e as HTMLElement).innerText);
     expect(shown).not.toMatch(/\*|\(\(|\[/);
-    const shipped = await page.evaluate(() => fetch("assets/adhkar.json").then((r) => r.json()));
     const texts = await page.$$eval(".dk-ch .dk-text", (ps) => ps.map((p) => p.textContent));
-    expect(texts).toEqual((shipped.chapters.find((c: { id: number }) => c.id === 27).items as Array<{ text: string }>).map((it) => it.text));
+    expect(texts).toEqual(shippedItems.map((it) => it.text));
     await shot(page, "adhkar-evening");
     await page.reload();
     await visible(page, `${item(3)} .dk-text`);

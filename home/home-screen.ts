@@ -4,6 +4,7 @@ import { appendHTML, html, setHTML } from "../shell/html";
 import { ICONS, lineIcon } from "../shell/icons";
 import { S, saveS } from "../shell/settings";
 import { appEl, setNav, afterPaint, onCleanup } from "../shell/state";
+import { facesIn, INTERFACE_FACES } from "../shell/faces";
 import { helloText } from "./greeting";
 import { followNextCard, loadNextHome } from "./next-prayer-card";
 
@@ -93,10 +94,14 @@ export function renderHome(): void {
   const daily = () => {
     if (!left) void import("./daily-cards").then((d) => (left ? undefined : (void d.loadAyahOfDay(), void d.loadHadithDay()))).catch(() => {});
   };
-  afterPaint(() => {
-    if (left) return;
-    appendHTML(appEl().querySelector(".screen.home"), belowFold());
-    document.documentElement.classList.add("home-full");
-    daily();
-  });
+  // The lower part comes once the interface's face is in (1.5 s at most), so it is laid out once, in that face,
+  // instead of first in a stand-in whose sizes cost a slow phone a long task of their own.
+  afterPaint(() =>
+    void facesIn(INTERFACE_FACES, 1500).then(() => {
+      if (left) return;
+      appendHTML(appEl().querySelector(".screen.home"), belowFold());
+      document.documentElement.classList.add("home-full");
+      daily();
+    }),
+  );
 }

@@ -73,6 +73,18 @@ describe("dates", () => {
     /** A Temporal whose Umm al-Qura numbers come from the formatter; `calendar` is the id it answers with. */
     const fakeTemporal = (calendar = "islamic-umalqura") => {
       const made: string[] = [];
+      const numbers = (ms: number, timeZone: string) => {
+        const p = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura-nu-latn", { day: "numeric", month: "numeric", year: "numeric", timeZone }).formatToParts(ms);
+        const get = (t: string) => Number(p.find((x) => x.type === t)?.value);
+        return { day: get("day"), month: get("month"), year: get("year"), calendarId: calendar };
+      };
+      const Instant = {
+        fromEpochMilliseconds: (ms: number) => ({
+          toZonedDateTimeISO: (zone: string) => ({
+            withCalendar: (c: string) => (made.push(c + "@" + zone), numbers(ms, zone)),
+          }),
+        }),
+      };
       class PlainDate {
         constructor(private y: number, private m: number, private d: number) {}
         withCalendar(c: string) {
@@ -83,7 +95,7 @@ describe("dates", () => {
           return { day: get("day"), month: get("month"), year: get("year"), calendarId: calendar };
         }
       }
-      g.Temporal = { PlainDate };
+      g.Temporal = { PlainDate, Instant };
       return made;
     };
 
@@ -96,6 +108,16 @@ describe("dates", () => {
       expect(hijriLocal(d, 0)).toBe("٢٩ شعبان ١٤٤٧ هـ");
     });
 
+    it("gives the numeric day in Cairo's zone or the device's, offset and all, as the formatter does", () => {
+      // Every three hours over two months, across Cairo's midnights and a month's turn.
+      const moments = Array.from({ length: 8 * 60 }, (_, i) => new Date(Date.UTC(2026, 1, 1) + i * 3 * 3600e3));
+      const want = moments.map((d) => [hijriOf(d, undefined, 0), hijriOf(d, "", 0), hijriOf(d, undefined, 2)]);
+      const made = fakeTemporal();
+      expect(moments.map((d) => [hijriOf(d, undefined, 0), hijriOf(d, "", 0), hijriOf(d, undefined, 2)])).toEqual(want);
+      expect(made).toContain("islamic-umalqura@Africa/Cairo");
+      expect(hijriOf(new Date(Date.UTC(2026, 1, 17, 22, 1)), undefined, 0)).toEqual({ day: 1, month: 9, year: 1447 });
+    });
+
     it.each([
       ["a Temporal without the calendar", () => fakeTemporal("iso8601")],
       ["a Temporal that throws", () => void (g.Temporal = { PlainDate: class { constructor() { throw new Error("x"); } } })],
@@ -104,6 +126,7 @@ describe("dates", () => {
       set();
       const d = new Date(2026, 5, 16, 12);
       expect(hijriLocal(d, 0)).toBe(long.format(d));
+      expect(hijriOf(d, undefined, 0)).toEqual({ day: 1, month: 1, year: 1448 });
     });
   });
 

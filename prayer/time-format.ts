@@ -68,18 +68,25 @@ export function hijriText(h: unknown, now: Date = new Date(), shift: number = hi
 const WEEKDAYS = ["الأحد", "الاثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"] as const;
 const GMONTHS = ["يناير", "فبراير", "مارس", "أبريل", "مايو", "يونيو", "يوليو", "أغسطس", "سبتمبر", "أكتوبر", "نوفمبر", "ديسمبر"] as const;
 
-type PlainDateCtor = new (y: number, m: number, d: number) => { withCalendar(c: string): { day: number; month: number; year: number; calendarId: string } };
+type UmmAlQuraDate = { day: number; month: number; year: number; calendarId: string };
+interface TemporalLike {
+  PlainDate?: new (y: number, m: number, d: number) => { withCalendar(c: string): UmmAlQuraDate };
+  Instant?: { fromEpochMilliseconds(ms: number): { toZonedDateTimeISO(zone: string): { withCalendar(c: string): UmmAlQuraDate } } };
+}
+const UMALQURA = "islamic-umalqura";
 
 /**
- * Today's Umm al-Qura numbers from Temporal, where the browser has it: a run's first date formatter costs a
- * slow phone about 100 ms, Temporal a few. Null without it or with a calendar it does not know.
+ * The Umm al-Qura numbers of `dt` from Temporal, where the browser has it: a run's first date formatter costs a
+ * slow phone about 100 ms, Temporal a few. The day in `zone`, or the device's own day without one. Null without
+ * Temporal or with a calendar it does not know.
  */
-function umalquraOf(dt: Date): { day: number; month: number; year: number } | null {
+function umalquraOf(dt: Date, zone = ""): { day: number; month: number; year: number } | null {
   try {
-    const PlainDate = (globalThis as { Temporal?: { PlainDate?: PlainDateCtor } }).Temporal?.PlainDate;
-    if (!PlainDate) return null;
-    const h = new PlainDate(dt.getFullYear(), dt.getMonth() + 1, dt.getDate()).withCalendar("islamic-umalqura");
-    return h.calendarId === "islamic-umalqura" && h.month >= 1 && h.month <= 12 && h.day >= 1 ? h : null;
+    const T = (globalThis as { Temporal?: TemporalLike }).Temporal;
+    const h = zone
+      ? T?.Instant?.fromEpochMilliseconds(dt.getTime()).toZonedDateTimeISO(zone).withCalendar(UMALQURA)
+      : T?.PlainDate && new T.PlainDate(dt.getFullYear(), dt.getMonth() + 1, dt.getDate()).withCalendar(UMALQURA);
+    return h && h.calendarId === UMALQURA && h.month >= 1 && h.month <= 12 && h.day >= 1 ? { day: h.day, month: h.month, year: h.year } : null;
   } catch {
     return null;
   }
@@ -123,8 +130,8 @@ const hijriFmts = new Map<string, Intl.DateTimeFormat | null>();
 const CAIRO = "Africa/Cairo";
 
 // Cairo's zone by default on purpose: the Hijri day turns at Cairo's midnight for every user.
-// An empty zone is the device's own. Made on first use: a run's first date formatter is costly,
-// and the first screen must not pay for it before its card.
+// An empty zone is the device's own. Made on first use, where Temporal is missing: a run's first date
+// formatter is costly, and the first screen must not pay for it before its card.
 function numericHijri(zone: string): Intl.DateTimeFormat | null {
   let f = hijriFmts.get(zone);
   if (f === undefined) {
@@ -146,10 +153,13 @@ function numericHijri(zone: string): Intl.DateTimeFormat | null {
  * the day that many days away); zeros when the device lacks the calendar.
  */
 export function hijriOf(dt: Date, zone: string = CAIRO, shift: number = hijriShift()): { day: number; month: number; year: number } {
+  const moved = shiftDays(dt, shift);
+  const t = umalquraOf(moved, zone);
+  if (t) return t;
   const f = numericHijri(zone);
   if (!f) return { day: 0, month: 0, year: 0 };
   try {
-    const parts = f.formatToParts(shiftDays(dt, shift));
+    const parts = f.formatToParts(moved);
     const get = (t: string) => parseInt(parts.find((p) => p.type === t)?.value ?? "", 10) || 0;
     return { day: get("day"), month: get("month"), year: get("year") };
   } catch {

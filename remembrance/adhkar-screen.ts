@@ -2,10 +2,10 @@
 import "../web/styles/remembrance.css";
 import { nativeHas, nativeRun, nativeRunOn } from "../shell/bridge";
 import { haptic, toast } from "../shell/feedback";
-import { html, setHTML, type Markup } from "../shell/html";
+import { beforeHTML, html, setHTML, type Markup } from "../shell/html";
 import { S, saveS } from "../shell/settings";
 import { store } from "../shell/store";
-import { setNav, setTitle } from "../shell/state";
+import { afterPaint, setNav, setTitle } from "../shell/state";
 import { toAr } from "../shell/text";
 import { arDigitsField } from "../shell/controls";
 import { paintScreen, redirect } from "../shell/screen";
@@ -27,6 +27,8 @@ function nodeHtml(n: ZikrNode): Markup {
   // The book's own marks stay in the text, hidden; the style draws the app's quotation marks.
   return html`<span class="dk-${n.k}"><span class="dk-mk">${n.open}</span>${kids}<span class="dk-mk">${n.close}</span></span>`;
 }
+
+const quotesQuran = (nodes: ZikrNode[]): boolean => nodes.some((n) => n.k === "quran" || ((n.k === "say" || n.k === "note") && quotesQuran(n.kids)));
 
 /** The laid-out text: a closing note becomes a smaller line under it, every character kept in order. */
 function zikrText(text: string, when: ItemTime, time: ZikrTime): Markup {
@@ -163,6 +165,17 @@ export async function renderAdhkar(): Promise<void> {
   field.addEventListener("input", draw);
 }
 
+// Laying out a whole chapter's texts at once held a slow phone for a long moment: the first task takes what
+// fills a tall screen (letters of text, with a counter bar and margins worth 150), the rest come a few a task.
+const SCREENFUL = 1600;
+const MORE_ITEMS = 6;
+
+function screenful(items: Array<{ text?: unknown }>): number {
+  let n = 0;
+  for (let sum = 0; n < items.length && sum < SCREENFUL; n++) sum += String(items[n]?.text ?? "").length + 150;
+  return n;
+}
+
 export async function renderAdhkarChapter(id: number): Promise<void> {
   setNav("");
   setTitle("الأذكار");
@@ -188,6 +201,25 @@ export async function renderAdhkarChapter(id: number): Promise<void> {
   const whens = items.map((it) => itemTime(String(it?.text ?? "")));
   const timed = whens.includes("both");
   const time = zikrTime(S.zkTime);
+  const item = (it: (typeof items)[number], i: number) => {
+    const r = repeatOf(it);
+    const counted = r > 1;
+    const n = countOf(counts, i, r);
+    const done = counted && n >= r;
+    const when = timed ? whens[i] : "any";
+    const off = when === (time === "morning" ? "evening" : "morning");
+    return html`<div class="dk-item${done ? " done" : ""}${off ? " dk-off" : ""}" data-dk-item data-i="${i}" data-when="${when}">
+      ${when === "morning" || when === "evening" ? html`<span class="dk-when">${when === "morning" ? "للصباح" : "للمساء"}</span>` : ""}
+      ${zikrText(String(it.text ?? ""), when, time)}
+      <div class="dk-bar">
+        <span class="dk-rep muted small">${counted ? `التكرار: ${countNoun(r, NOUNS.time)}` : "مرة واحدة"}</span>
+        ${counted
+          ? html`<button class="dk-minus" type="button" aria-label="نقصان">−</button><button class="dk-counter" type="button">${toAr(n)} من ${toAr(r)}</button>`
+          : ""}
+        <button class="chip dk-share" type="button" data-share-dk>صورة</button>
+      </div>
+    </div>`;
+  };
   setHTML(
     root,
     html`<div class="card dk-ch" data-book="${file.book}">
@@ -198,32 +230,14 @@ export async function renderAdhkarChapter(id: number): Promise<void> {
             )}</div><p class="muted small">كل ذكر بصيغة الوقت اللي تختاره، واللي للوقت التاني بس بإطار متقطع.</p></div>`
           : ""}
         <p id="dkProg" class="dk-prog">${progressText(items, counts)}</p>
-        ${items.map((it, i) => {
-          const r = repeatOf(it);
-          const counted = r > 1;
-          const n = countOf(counts, i, r);
-          const done = counted && n >= r;
-          const when = timed ? whens[i] : "any";
-          const off = when === (time === "morning" ? "evening" : "morning");
-          return html`<div class="dk-item${done ? " done" : ""}${off ? " dk-off" : ""}" data-dk-item data-i="${i}" data-when="${when}">
-            ${when === "morning" || when === "evening" ? html`<span class="dk-when">${when === "morning" ? "للصباح" : "للمساء"}</span>` : ""}
-            ${zikrText(String(it.text ?? ""), when, time)}
-            <div class="dk-bar">
-              <span class="dk-rep muted small">${counted ? `التكرار: ${countNoun(r, NOUNS.time)}` : "مرة واحدة"}</span>
-              ${counted
-                ? html`<button class="dk-minus" type="button" aria-label="نقصان">−</button><button class="dk-counter" type="button">${toAr(n)} من ${toAr(r)}</button>`
-                : ""}
-              <button class="chip dk-share" type="button" data-share-dk>صورة</button>
-            </div>
-          </div>`;
-        })}
         <p class="muted small dk-src">المصدر: ${file.book}</p>
       </div>
       <a class="btn ghost wide" href="#/adhkar">كل الأبواب</a>`,
   );
   // The texts are drawn in their own face, and the Quran's words inside them in the Quran face: shown once
   // both are here, so no item moves when one arrives.
-  void showWhenFontsReady(root, root.querySelector(".dk-q") ? [NASKH_FACE, QURAN_FACE] : NASKH_FACE);
+  const quotes = items.some((it) => quotesQuran(parseZikr(String(it?.text ?? ""))));
+  const shown = showWhenFontsReady(root, quotes ? [NASKH_FACE, QURAN_FACE] : NASKH_FACE);
   const prog = root.querySelector("#dkProg");
   root.querySelectorAll<HTMLElement>("[data-zk-time]").forEach((c) =>
     c.addEventListener("click", () => {
@@ -233,7 +247,7 @@ export async function renderAdhkarChapter(id: number): Promise<void> {
       paintTime(root, t);
     }),
   );
-  root.querySelectorAll<HTMLElement>("[data-dk-item]").forEach((el) => {
+  const wire = (el: HTMLElement) => {
     const i = Number(el.dataset.i);
     const r = repeatOf(items[i]);
     if (r <= 1) return;
@@ -250,5 +264,23 @@ export async function renderAdhkarChapter(id: number): Promise<void> {
     };
     counter.addEventListener("click", tap(1));
     el.querySelector(".dk-minus")?.addEventListener("click", tap(-1));
-  });
+  };
+  // The texts are laid out once their faces are here, not first in a stand-in: a screenful in the task that
+  // shows the screen, the rest below the fold a few a task, in the time chosen by then.
+  const src = root.querySelector(".dk-src");
+  let next = 0;
+  const more = (count: number) => {
+    if (!root.isConnected || !src || next >= items.length) return;
+    const from = next;
+    next = Math.min(items.length, next + count);
+    const t = zikrTime(S.zkTime);
+    beforeHTML(src, html`${items.slice(from, next).map((it, k) => item(it, from + k))}`);
+    for (let i = from; i < next; i++) {
+      const el = root.querySelector<HTMLElement>(`[data-dk-item][data-i="${i}"]`);
+      if (el) wire(el);
+    }
+    if (t !== time) paintTime(root, t);
+    afterPaint(() => more(MORE_ITEMS));
+  };
+  void shown.then(() => more(screenful(items)));
 }

@@ -28,6 +28,18 @@ export async function showWhenFontsReady(el: HTMLElement, face: string | string[
   el.style.visibility = "";
 }
 
+/** Settles once `faces` are in, at most `capMs` later; at once when they already are. Never rejects. */
+export async function facesIn(faces: string[], capMs = 1000): Promise<void> {
+  try {
+    const fonts = document.fonts;
+    const missing = faces.filter((f) => !fonts?.check(f, SAMPLE));
+    if (!fonts || !missing.length) return;
+    await Promise.race([Promise.all(missing.map((f) => fonts.load(f, SAMPLE))), new Promise((ok) => setTimeout(ok, capMs))]);
+  } catch {
+    /* as good as in: the caller goes on */
+  }
+}
+
 /** Asks for a face ahead of the text that will be drawn in it, so that text is laid out once, in that face. */
 export function fetchFace(face: string): void {
   try {

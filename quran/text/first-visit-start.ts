@@ -126,6 +126,9 @@ export function earlyFileOf(hash: string, storedPage: () => number): string | nu
  */
 export function startEarly(): void {
   const file = earlyFileOf(location.hash, () => Math.max(1, Math.trunc(Number(store.get<unknown>(KEYS.lastPage, 1))) || 1));
+  // The database opens now, beside the screen's code: on a first visit its first open is slow, and the screen
+  // asks it whether the pack is stored before it draws.
+  if (file) void wantEarly();
   const go = () => {
     fetchQuranFont();
     if (file && !started.has(file) && !taken.has(file)) started.set(file, ask(file));
