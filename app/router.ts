@@ -25,14 +25,24 @@ export function pickTransition(prev: string[] | null, next: string[]): "rise" | 
 
 let generation = 0;
 
-/** Loads a route's render function; it paints only if no newer route came meanwhile. */
-function paint<N extends RenderName>(name: N, args: RenderArgs<N>, gen: number): Promise<unknown> {
+/**
+ * Loads a route's render function; it paints only if no newer route came meanwhile. `enter` starts the
+ * screen's entrance once its first paint is in.
+ */
+function paint<N extends RenderName>(name: N, args: RenderArgs<N>, gen: number, enter: () => void): Promise<unknown> {
   return SCREENS[name]().then(
     (mod) => {
-      if (gen === generation) return mod[name](...args);
+      if (gen !== generation) return;
+      try {
+        return mod[name](...args);
+      } finally {
+        enter();
+      }
     },
     () => {
-      if (gen === generation) drawLoadError();
+      if (gen !== generation) return;
+      drawLoadError();
+      enter();
     },
   );
 }
@@ -64,17 +74,13 @@ export function router(): unknown {
   const app = appEl();
   app.dataset.render = name;
   const gen = ++generation;
-  let result: unknown;
-  try {
-    // A failing screen keeps what it drew; it never reaches the user as an error.
-    result = paint(name, args, gen).catch(() => {});
-  } finally {
-    // Restarting a running transition needs a reflow; the first screen has none to restart.
-    if (app.classList.contains("rise") || app.classList.contains("slide")) {
-      app.classList.remove("rise", "slide");
-      void app.offsetWidth;
-    }
-    app.classList.add(trans);
+  // Restarting a running transition needs a reflow; the first screen has none to restart. It is taken while the
+  // old screen is still laid out, and the new one enters once it is drawn: an entrance begun on the old screen
+  // would paint all of it again into the moving layer, a long frame on a slow phone.
+  if (app.classList.contains("rise") || app.classList.contains("slide")) {
+    app.classList.remove("rise", "slide");
+    void app.offsetWidth;
   }
-  return result;
+  // A failing screen keeps what it drew; it never reaches the user as an error.
+  return paint(name, args, gen, () => app.classList.add(trans)).catch(() => {});
 }

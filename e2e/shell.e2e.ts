@@ -125,15 +125,16 @@ describe("router", () => {
     await app.page.waitForSelector("#app .screen");
     expect(await mark()).toBe("rise");
     const go = (h: string) => app.page.evaluate((x) => (location.hash = x), h);
+    // A screen enters once it is drawn, after its code has come.
     await go("#/salah");
-    expect(await mark()).toBe("rise");
+    await expect.poll(mark).toBe("rise");
     await go("#/");
-    expect(await mark()).toBe("rise");
+    await expect.poll(mark).toBe("rise");
     await go("#/salah");
     await go("#/qibla");
-    expect(await mark()).toBe("slide");
+    await expect.poll(mark).toBe("slide");
     await app.page.reload();
-    expect(await mark()).toBe("rise");
+    await expect.poll(mark).toBe("rise");
     await shot(app.page, "shell-qibla-placeholder");
     await app.close();
   });

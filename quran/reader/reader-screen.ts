@@ -24,8 +24,10 @@ import { tafsirChoice, TAFSIRS } from "../text/tafsirs";
 let jumpTimer: ReturnType<typeof setTimeout> | null = null;
 let detachPinch: (() => void) | null = null;
 let paintSeq = 0;
+// Whether the page was at its top when the surah was asked for: its opening paint then draws a screenful first.
+let openedAtTop = true;
 // The rest of a surah after its first screenful, this many ayahs a frame so that none holds the page for long.
-const REST_BATCH = 10;
+const REST_BATCH = 8;
 
 /**
  * Ayahs in a surah's first paint: enough to fill the screen below the title, the tools and the basmala (300 px),
@@ -62,6 +64,8 @@ function withTools(fn: (t: Tools) => void): void {
 const markedIn = (t: Tools | null, n: number) => new Set((t?.marks.marks() ?? []).filter((m) => Number(m.n) === n).map((m) => Number(m.a)));
 
 export async function renderSurah(n?: number): Promise<void> {
+  // Read before anything below changes the page: later it would lay the whole page out then and there.
+  openedAtTop = scrollY === 0;
   setNav("mushaf");
   if (typeof n !== "number" || !Number.isInteger(n) || n < 1 || n > 114) {
     redirect("#/mushaf");
@@ -70,6 +74,10 @@ export async function renderSurah(n?: number): Promise<void> {
   shell.readerPage = 0;
   setTitle("المصحف");
   const sec = paintLoading("بنفتح السورة…", "q-reader");
+  // Taking the last screen away is a task of its own: with the text already in memory, it and drawing the surah
+  // would otherwise be one long task.
+  await new Promise((ok) => setTimeout(ok, 0));
+  if (!sec.isConnected) return;
   let rs: ReaderSurah;
   let ready: Promise<Tools | null> | null = null;
   const toolsReady = (): Promise<Tools | null> =>
@@ -353,6 +361,7 @@ function basmalaLine(rs: ReaderSurah): Markup {
   return html`<div class="q-basmala">${rs.basmala}</div>`;
 }
 
+/** `now`: an ayah of an opening paint's first screenful, laid out at once, its chips a frame after its text. */
 function ayahBlock(r: ReaderRow, perAyah: boolean, marked: boolean, notesLater: boolean, now: boolean, last: boolean): Markup {
   return html`<article class="q-ayah${now ? " q-now" : ""}${last ? " q-last" : ""}" id="ayah-${r.n}" data-a="${r.n}">
     <div class="q-ahead"><span class="q-num">${toAr(r.n)}</span></div>
@@ -393,6 +402,23 @@ function ayahBlocks(rs: ReaderSurah, rows: ReaderRow[], now = false): Markup[] {
   return rows.map((r) => ayahBlock(r, perAyah, marked.has(r.n), !!rs.notesLoad, now, r.n === rs.count));
 }
 
+// Ayahs in a run: see ayahRuns.
+const RUN = 4;
+
+/**
+ * Ayahs after a first screenful, in short runs: a run far from the view is skipped whole (its ayahs not even
+ * styled), so scrolling a long surah checks a quarter as many boxes a frame.
+ */
+function ayahRuns(rs: ReaderSurah, rows: ReaderRow[]): Markup[] {
+  const blocks = ayahBlocks(rs, rows);
+  const runs: Markup[] = [];
+  for (let i = 0; i < blocks.length; i += RUN) {
+    const last = rows[Math.min(i + RUN, rows.length) - 1]?.n === rs.count;
+    runs.push(html`<div class="q-run${last ? " q-lastrun" : ""}">${blocks.slice(i, i + RUN)}</div>`);
+  }
+  return runs;
+}
+
 const pendingBox = () => html`<div class="q-pending" role="status"><p>بنجيب باقي السورة…</p></div>`;
 
 function scrollBody(rs: ReaderSurah, upTo: number): Markup {
@@ -400,7 +426,7 @@ function scrollBody(rs: ReaderSurah, upTo: number): Markup {
   // nothing below moves into view.
   return html`<article class="card q-read q-scroll">
       ${rs.showBasmala ? basmalaLine(rs) : ""}
-      ${ayahBlocks(rs, rs.rows.slice(0, upTo), upTo < rs.count)}
+      ${upTo < rs.count ? ayahBlocks(rs, rs.rows.slice(0, upTo), true) : ayahRuns(rs, rs.rows.slice(0, upTo))}
       ${rs.restLoad || upTo < rs.rows.length ? pendingBox() : ""}
       <p class="q-source">النص: القرآن الكريم بالرسم العثماني · التفسير: ${tafsirChoice(S.tafsir).title} (${tafsirChoice(S.tafsir).by}) · محفوظ على جهازك</p>
     </article>`;
@@ -420,7 +446,7 @@ function appendStep(seq: number, rs: ReaderSurah): void {
     return;
   }
   const pending = end.previousElementSibling?.classList.contains("q-pending") ? end.previousElementSibling : null;
-  beforeHTML(pending ?? end, html`${ayahBlocks(rs, rs.rows.slice(drawn, to))}`);
+  beforeHTML(pending ?? end, html`${ayahRuns(rs, rs.rows.slice(drawn, to))}`);
   drawn = to;
   if (to < rs.rows.length) afterPaint(() => appendStep(seq, rs));
   else {
@@ -449,7 +475,7 @@ export function paintReader(opening = false): void {
   const pages = surahPages(rs.rows);
   const pageMode = S.mode === "page";
   const jump = __jumpAyah;
-  const upTo = opening && !pageMode && jump === null && scrollY === 0 ? Math.min(firstAyahs(), rs.rows.length) : rs.rows.length;
+  const upTo = opening && !pageMode && jump === null && openedAtTop ? Math.min(firstAyahs(), rs.rows.length) : rs.rows.length;
   if (jump !== null && pageMode) {
     const i = pageOfAyah(pages, jump);
     if (i >= 0) shell.readerPage = i;
