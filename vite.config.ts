@@ -64,22 +64,28 @@ const ROUTE_MODULES = { mushaf: "quran/mushaf/page-screen.ts", surah: "quran/rea
 // adds to it: a direct visit to the mushaf page or the reader loads the start-up alone and leaves the line to
 // the Quran face and the page's text.
 const startUp = new Set<string>();
+/** Everything reachable from the starts through `next` (modules through imports, chunks through theirs). */
+function reach(starts: readonly string[], next: (n: string) => readonly string[] | undefined): Set<string> {
+  const seen = new Set<string>();
+  const walk = (n: string) => {
+    if (seen.has(n)) return;
+    seen.add(n);
+    for (const i of next(n) ?? []) walk(i);
+  };
+  starts.forEach(walk);
+  return seen;
+}
 function startUpModules(): Plugin {
   return {
     name: "tilvar-start-up",
     apply: "build",
     buildEnd() {
       const ids = [...this.getModuleIds()];
-      const closure = (ends: string[]): Set<string> => {
-        const seen = new Set<string>();
-        const walk = (id: string) => {
-          if (seen.has(id)) return;
-          seen.add(id);
-          for (const i of this.getModuleInfo(id)?.importedIds ?? []) walk(i);
-        };
-        for (const id of ids) if (ends.some((e) => id.replace(/\\/g, "/").endsWith("/" + e))) walk(id);
-        return seen;
-      };
+      const closure = (ends: string[]): Set<string> =>
+        reach(
+          ids.filter((id) => ends.some((e) => id.replace(/\\/g, "/").endsWith("/" + e))),
+          (id) => this.getModuleInfo(id)?.importedIds,
+        );
       // With what the Quran screens share with the entry, or their code would load the entry's file too.
       const entry = closure(["web/entry.ts"]);
       for (const id of closure(["app/main.ts"])) startUp.add(id);
@@ -103,16 +109,7 @@ const FIRST_QURAN_CHUNKS = [
 function routeChunks(bundle: Record<string, { type: string; moduleIds?: string[]; imports?: string[]; isEntry?: boolean }>, src: string): string[] {
   const chunks = Object.entries(bundle).filter(([, c]) => c.type === "chunk");
   const byName = new Map(chunks);
-  const closure = (names: string[]): Set<string> => {
-    const seen = new Set<string>();
-    const walk = (n: string) => {
-      if (seen.has(n)) return;
-      seen.add(n);
-      for (const i of byName.get(n)?.imports ?? []) walk(i);
-    };
-    names.forEach(walk);
-    return seen;
-  };
+  const closure = (names: string[]): Set<string> => reach(names, (n) => byName.get(n)?.imports);
   const entry = closure(chunks.filter(([, c]) => c.isEntry).map(([n]) => n));
   const own = chunks.find(([, c]) => (c.moduleIds ?? []).some((id) => id.replace(/\\/g, "/").endsWith("/" + src)));
   return own ? [...closure([own[0]])].filter((n) => !entry.has(n)).sort() : [];

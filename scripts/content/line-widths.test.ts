@@ -11,10 +11,10 @@ const idx = buildMushafIdx(realPack());
 const rows: PrintRow[][] = Array.from({ length: 604 }, (_, i) => idx.pages.get(i + 1)!.map((r) => ({ s: r.s, a: r.a, t: r.t })));
 const widths = (lines: LineEntry[]) => lines.map((l) => (l.t === "l" ? (l.e ?? null) : "-"));
 
-// A tree whose packages were installed before the shaper was added builds without widths; its tests wait for it.
-const shaper = await loadShaper().catch(() => null);
+// The shaper is a dev package: a test tree without it is a broken install, not a reason to skip.
+const shaper = await loadShaper();
 
-describe.skipIf(!shaper)("shaping in the Quran face", () => {
+describe("shaping in the Quran face", () => {
   const em = shaper!;
 
   it("shapes a word as joined letters, not as its letters apart", () => {
