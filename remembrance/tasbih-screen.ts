@@ -5,7 +5,7 @@ import { html, setHTML, trusted } from "../shell/html";
 import { S, saveS } from "../shell/settings";
 import { KEYS } from "../shell/keys";
 import { store } from "../shell/store";
-import { appEl, setNav, setTitle } from "../shell/state";
+import { appEl, setNav, setTitle, whenIdle } from "../shell/state";
 import { toAr } from "../shell/text";
 import { countNoun, NOUNS } from "../shell/counted";
 import { getAdhkar } from "./texts";
@@ -43,8 +43,7 @@ function primeSound(): void {
       /* made on the first press instead */
     }
   };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(make, { timeout: 2000 });
-  else setTimeout(make, 200);
+  whenIdle(make, 2000, 200);
 }
 
 export function tasbihTick(): void {

@@ -16,25 +16,29 @@ export const SAMPLE = "\u0628";
  * A screen whose face is already here shows at once.
  */
 export async function showWhenFontsReady(el: HTMLElement, face: string | string[], capMs = 1000): Promise<void> {
+  const missing = facesMissing(Array.isArray(face) ? face : [face]);
+  if (!missing.length) return;
+  el.style.visibility = "hidden";
+  await facesIn(missing, capMs);
+  el.style.visibility = "";
+}
+
+/** Those of `faces` not yet here; none where the page cannot tell. */
+function facesMissing(faces: string[]): string[] {
   try {
     const fonts = document.fonts;
-    const missing = (Array.isArray(face) ? face : [face]).filter((f) => !fonts?.check(f, SAMPLE));
-    if (!fonts || !missing.length) return;
-    el.style.visibility = "hidden";
-    await Promise.race([Promise.all(missing.map((f) => fonts.load(f, SAMPLE))), new Promise((ok) => setTimeout(ok, capMs))]);
+    return fonts ? faces.filter((f) => !fonts.check(f, SAMPLE)) : [];
   } catch {
-    /* shown as it is */
+    return [];
   }
-  el.style.visibility = "";
 }
 
 /** Settles once `faces` are in, at most `capMs` later; at once when they already are. Never rejects. */
 export async function facesIn(faces: string[], capMs = 1000): Promise<void> {
+  const missing = facesMissing(faces);
+  if (!missing.length) return;
   try {
-    const fonts = document.fonts;
-    const missing = faces.filter((f) => !fonts?.check(f, SAMPLE));
-    if (!fonts || !missing.length) return;
-    await Promise.race([Promise.all(missing.map((f) => fonts.load(f, SAMPLE))), new Promise((ok) => setTimeout(ok, capMs))]);
+    await Promise.race([Promise.all(missing.map((f) => document.fonts.load(f, SAMPLE))), new Promise((ok) => setTimeout(ok, capMs))]);
   } catch {
     /* as good as in: the caller goes on */
   }

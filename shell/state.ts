@@ -64,6 +64,12 @@ export function appEl(): HTMLElement {
   return document.getElementById("app") as HTMLElement;
 }
 
+/** Runs `fn` when the page is idle, at the latest after `timeoutMs`; after `fallbackMs` where idle time is not offered. */
+export function whenIdle(fn: () => void, timeoutMs: number, fallbackMs: number): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn(), { timeout: timeoutMs });
+  else setTimeout(fn, fallbackMs);
+}
+
 /** Runs `fn` once the next frame has been painted (soon after, where there are no frames). */
 export function afterPaint(fn: () => void): void {
   const run = () => setTimeout(fn, 0);

@@ -3,7 +3,7 @@ import { appendHTML, html, setHTML, type Markup } from "../../shell/html";
 import { ICONS, lineIcon } from "../../shell/icons";
 import { S } from "../../shell/settings";
 import { KEYS } from "../../shell/keys";
-import { afterPaint, onCleanup, setNav, setTitle } from "../../shell/state";
+import { afterPaint, onCleanup, setNav, setTitle, whenIdle } from "../../shell/state";
 import { store } from "../../shell/store";
 import { surahName, toAr } from "../../shell/text";
 import { indexList, type IndexEntry } from "../text/quran-text";
@@ -13,8 +13,6 @@ import { paintScreen } from "../../shell/screen";
 import { searchAyahs, type AyahHit } from "./ayah-search";
 import { filterSurahs, type Filter } from "./surah-filter";
 import { countNoun, NOUNS } from "../../shell/counted";
-
-const whenIdle = (fn: () => void) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => fn(), { timeout: 3000 }) : setTimeout(fn, 500));
 
 const SEARCH_ICON = lineIcon('<circle cx="11" cy="11" r="6.5"/><path d="M16 16l4.5 4.5"/>', 20);
 
@@ -176,7 +174,7 @@ export async function renderMushaf(): Promise<void> {
   box.addEventListener("focus", fetchQuranFont, { once: true });
   afterPaint(fetchQuranFont);
   // A surah is what the index leads to: the reader's code and first layout are readied while the list is read.
-  afterPaint(() => whenIdle(() => void import("../reader/reader-screen").then((m) => m.prepareReader(), () => {})));
+  afterPaint(() => whenIdle(() => void import("../reader/reader-screen").then((m) => m.prepareReader(), () => {}), 3000, 500));
   box.addEventListener("input", () => {
     if (timer) clearTimeout(timer);
     timer = setTimeout(run, PAUSE_MS);

@@ -3,6 +3,7 @@ import { CONFIG } from "../../shell/config";
 import { DB_KEYS } from "../../shell/keys";
 import { cached, fetchJSON, idb } from "../../shell/store";
 import { clean, surahName, toAr } from "../../shell/text";
+import { whenIdle } from "../../shell/state";
 import { buildPack, isPack, isTafsirMap, readPack, splitPack, type OfflinePack, type PackSurah } from "./pack";
 import type { PackAnswer, PackAsk } from "./pack-reader";
 import { AYAH_COUNTS, checkTafsirEdition, checkTextEdition } from "./edition-check";
@@ -191,7 +192,7 @@ async function readShippedPack(): Promise<Shipped | null> {
   }
 }
 
-const later = (fn: () => void) => (typeof requestIdleCallback === "function" ? requestIdleCallback(() => fn(), { timeout: 3000 }) : setTimeout(fn, 50));
+const later = (fn: () => void) => whenIdle(fn, 3000, 50);
 
 /** Stores the pack in its two parts once the page is idle; the reader never waits for it. */
 function storeLater(pack: OfflinePack, write: () => Promise<unknown>, drop: () => void = () => {}): void {
